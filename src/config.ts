@@ -1,0 +1,42 @@
+/**
+ * Deployment settings, in one place. Each reads an EXPO_PUBLIC_* variable (inlined at build
+ * time, so each is spelled out in full); with nothing set the app talks to the local Firebase
+ * emulators of the demo project.
+ */
+const env = {
+  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  bucket: process.env.EXPO_PUBLIC_STORAGE_BUCKET,
+  useEmulators: process.env.EXPO_PUBLIC_USE_EMULATORS,
+  emulatorHost: process.env.EXPO_PUBLIC_EMULATOR_HOST,
+  graphApi: process.env.EXPO_PUBLIC_GRAPH_API_ENDPOINT,
+  repository: process.env.EXPO_PUBLIC_REPOSITORY_URL,
+  localEmail: process.env.EXPO_PUBLIC_LOCAL_USER_EMAIL,
+  appMode: process.env.EXPO_PUBLIC_APP_MODE,
+};
+
+const projectId = env.projectId || 'demo-pantrix';
+
+export const config = {
+  firebase: {
+    projectId,
+    // The emulators accept any key; a real deployment sets its own.
+    apiKey: env.apiKey || 'demo-api-key',
+    authDomain: env.authDomain || `${projectId}.firebaseapp.com`,
+    appId: env.appId || '1:000000000000:web:0000000000000000',
+  },
+  /** gs://BUCKET/ of the project's default bucket. */
+  storageBucket: env.bucket || `gs://${projectId}.appspot.com/`,
+  useEmulators: env.useEmulators ? env.useEmulators !== 'false' : true,
+  emulatorHost: env.emulatorHost || '127.0.0.1',
+  emulatorPorts: { auth: 9099, firestore: 8080, storage: 9199 },
+  /** Facebook Graph API profile request; the access token is appended. */
+  graphApiEndpoint:
+    env.graphApi || 'https://graph.facebook.com/v2.12/me?fields=name,first_name,last_name,email&access_token=',
+  repositoryUrl: env.repository || 'https://github.com/pantrix/pantrix',
+  localUserEmail: env.localEmail || 'local@pantrix.app',
+  /** "OpenSource" runs on the device alone; anything else is the cloud back end. */
+  appMode: env.appMode === 'OpenSource' ? ('OpenSource' as const) : ('Full' as const),
+};

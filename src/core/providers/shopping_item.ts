@@ -1,0 +1,60 @@
+/** One line of a shopping list; observable, so its row redraws when it is ticked. */
+import type { ShoppingList } from '../models/shopping_list';
+import { readBool, readInt, readOptionalText, readText, type JsonMap } from '../models/map_reading';
+import { ShoppingLists } from './shopping_lists';
+
+export interface ItemMap {
+  id: string;
+  name: string;
+  quantity: number;
+  isChecked: boolean;
+  imgUrl: string | null;
+}
+
+export class ShoppingItem extends ShoppingLists {
+  constructor(
+    public id: string,
+    public name: string,
+    public quantity: number,
+    public isChecked: boolean,
+    public imgUrl: string | null = null,
+  ) {
+    super();
+  }
+
+  static fromMap(map: JsonMap): ShoppingItem {
+    return new ShoppingItem(
+      readText(map, 'id'),
+      readText(map, 'name'),
+      readInt(map, 'quantity', 1),
+      readBool(map, 'isChecked'),
+      readOptionalText(map, 'imgUrl'),
+    );
+  }
+
+  toJson(): ItemMap {
+    return {
+      id: this.id,
+      name: this.name,
+      quantity: this.quantity,
+      isChecked: this.isChecked,
+      imgUrl: this.imgUrl,
+    };
+  }
+
+  toggleIsChecked(): void {
+    this.isChecked = !this.isChecked;
+    this.notifyListeners();
+  }
+
+  /** Records the picture on this item and in the stored list `listId`. */
+  async addImg(imgUrl: string, listId: string): Promise<void> {
+    this.imgUrl = imgUrl;
+    const list: ShoppingList = await this.getListById(listId);
+    const stored = list.items.find((item) => item.id === this.id);
+    if (!stored) throw new Error(`List ${listId} has no item ${this.id}`);
+    stored.imgUrl = imgUrl;
+    await this.updateList(list, listId);
+    this.notifyListeners();
+  }
+}

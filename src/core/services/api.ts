@@ -1,0 +1,133 @@
+/**
+ * The gateway to one Firestore collection and to the images/ folder of the file store.
+ * One back-end call per operation; the back end's results and errors pass through unchanged.
+ */
+import {
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  setDoc,
+  updateDoc,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+} from 'firebase/firestore';
+import { getDownloadURL, ref as fileRef, type FirebaseStorage } from 'firebase/storage';
+
+import { firestore, storage } from '../../platform/firebase';
+import { UploadTask, type LocalFile } from '../../platform/upload';
+
+export type Snapshot = DocumentSnapshot<DocumentData>;
+
+/** Whether Firestore accepts `id` as a document id of a collection. */
+export function isValidDocumentId(id: string): boolean {
+  return (
+    typeof id === 'string' &&
+    id.length > 0 &&
+    new TextEncoder().encode(id).length <= 1500 &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id)
+  );
+}
+
+export class InvalidDocumentIdError extends Error {
+  constructor(id: string) {
+    super(`Not a valid document id: ${JSON.stringify(id.slice(0, 80))}`);
+    this.name = 'InvalidDocumentIdError';
+  }
+}
+
+export class Api {
+  readonly firestore: Firestore;
+  readonly storage: FirebaseStorage;
+  readonly path: string | null;
+  readonly ref: CollectionReference | null;
+
+  constructor(path: string | null) {
+    this.firestore = firestore();
+    this.storage = storage();
+    this.path = path;
+    this.ref = path === null ? null : collection(this.firestore, path);
+  }
+
+  /** A gateway to the file store alone. */
+  static dataStore(): Api {
+    return new Api(null);
+  }
+
+  private _doc(id: string): DocumentReference {
+    if (!this.ref) throw new Error('This gateway has no collection');
+    // A malformed id would address another path, or make the client throw.
+    if (!isValidDocumentId(id)) throw new InvalidDocumentIdError(id);
+    return doc(this.ref, id);
+  }
+
+  /**
+   * The existing documents among `ids`, in the order of `ids`. Read one by one in parallel:
+   * the collection cannot be queried, and a query would be capped at 30 ids.
+   */
+  async getDataCollection(ids: readonly string[]): Promise<Snapshot[]> {
+    const snaps = await Promise.all(ids.map((id) => getDoc(this._doc(id))));
+    return snaps.filter((s) => s.exists());
+  }
+
+  getDocumentById(id: string): Promise<Snapshot> {
+    return Promise.resolve().then(() => getDoc(this._doc(id)));
+  }
+
+  removeDocument(id: string): Promise<void> {
+    return Promise.resolve().then(() => deleteDoc(this._doc(id)));
+  }
+
+  addDocument(data: DocumentData): Promise<DocumentReference> {
+    if (!this.ref) return Promise.reject(new Error('This gateway has no collection'));
+    return addDoc(this.ref, data);
+  }
+
+  setDocument(id: string, data: DocumentData): Promise<void> {
+    return Promise.resolve().then(() => setDoc(this._doc(id), data));
+  }
+
+  updateDocument(data: DocumentData, id: string): Promise<void> {
+    return Promise.resolve().then(() => updateDoc(this._doc(id), data));
+  }
+
+  /**
+   * Adds `element` to the array `field` of document `id` unless it is there, creating the
+   * document with `fields` when it does not exist. Concurrent writers do not overwrite each other.
+   */
+  addToArray(id: string, field: string, element: unknown, fields: DocumentData = {}): Promise<void> {
+    return Promise.resolve().then(() =>
+      setDoc(this._doc(id), { ...fields, [field]: arrayUnion(element) }, { merge: true }),
+    );
+  }
+
+  /** Removes every `element` from the array `field` of document `id`; see `addToArray`. */
+  removeFromArray(id: string, field: string, element: unknown, fields: DocumentData = {}): Promise<void> {
+    return Promise.resolve().then(() =>
+      setDoc(this._doc(id), { ...fields, [field]: arrayRemove(element) }, { merge: true }),
+    );
+  }
+
+  /** The download address of images/NAME, or null on any file-store error. */
+  async getFile(name: string): Promise<string | null> {
+    try {
+      return await getDownloadURL(fileRef(this.storage, `images/${name}`));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Starts uploading `file` to images/NAME.png and returns the running task at once. */
+  startUpload(name: string, file: LocalFile): UploadTask {
+    return new UploadTask(fileRef(this.storage, `images/${name}.png`), file, 'image/jpeg');
+  }
+}

@@ -3,5 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'web-build/*', 'test-results/*', 'playwright-report/*', '.emulator-data/*'] },
+  {
+    ignores: ['dist/*', 'web-build/*', 'test-results/*', 'playwright-report/*', '.emulator-data/*'],
+  },
 ]);

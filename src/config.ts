@@ -34,7 +34,8 @@ export const config = {
   emulatorPorts: { auth: 9099, firestore: 8080, storage: 9199 },
   /** Facebook Graph API profile request; the access token is appended. */
   graphApiEndpoint:
-    env.graphApi || 'https://graph.facebook.com/v2.12/me?fields=name,first_name,last_name,email&access_token=',
+    env.graphApi ||
+    'https://graph.facebook.com/v2.12/me?fields=name,first_name,last_name,email&access_token=',
   repositoryUrl: env.repository || 'https://github.com/pantrix/pantrix',
   localUserEmail: env.localEmail || 'local@pantrix.app',
   /** "OpenSource" runs on the device alone; anything else is the cloud back end. */

@@ -8,7 +8,11 @@ import { platformNativeSide } from './native_side';
 export interface NativeSide {
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Starts delivering the channel's events; returns the function that stops it. */
-  listen(channel: string, onEvent: (event: unknown) => void, onError: (e: unknown) => void): () => void;
+  listen(
+    channel: string,
+    onEvent: (event: unknown) => void,
+    onError: (e: unknown) => void,
+  ): () => void;
 }
 
 export class MissingPluginError extends Error {

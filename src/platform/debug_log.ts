@@ -1,6 +1,5 @@
 /** The debug log: plain text on the console, no levels. */
 export function debugLog(...parts: unknown[]): void {
-  // eslint-disable-next-line no-console
   console.log(parts.map(describe).join(' '));
 }
 

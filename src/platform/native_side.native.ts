@@ -22,11 +22,14 @@ export function platformNativeSide(): NativeSide | undefined {
     side = {
       invokeMethod: (channel, method, args) => module.invokeMethod(channel, method, args),
       listen(channel, onEvent, onError) {
-        const sub = emitter.addListener('event', (e: { channel?: string; data?: unknown; error?: string }) => {
-          if (e?.channel !== channel) return;
-          if (e.error !== undefined) onError(new Error(e.error));
-          else onEvent(e.data);
-        });
+        const sub = emitter.addListener(
+          'event',
+          (e: { channel?: string; data?: unknown; error?: string }) => {
+            if (e?.channel !== channel) return;
+            if (e.error !== undefined) onError(new Error(e.error));
+            else onEvent(e.data);
+          },
+        );
         return () => sub.remove();
       },
     };

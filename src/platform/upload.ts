@@ -2,7 +2,11 @@
  * A file-store upload that exists from the moment it is asked for: the local file is read
  * first, then sent as one resumable upload, and listeners see every progress event.
  */
-import { uploadBytesResumable, type StorageReference, type UploadTask as StorageTask } from 'firebase/storage';
+import {
+  uploadBytesResumable,
+  type StorageReference,
+  type UploadTask as StorageTask,
+} from 'firebase/storage';
 
 /** A picture on the device (file://), in the browser (blob:) or inline (data:). */
 export interface LocalFile {
@@ -59,7 +63,11 @@ export class UploadTask {
     this._inner?.cancel();
   }
 
-  private async _run(ref: StorageReference, file: LocalFile, contentType: string): Promise<UploadProgress> {
+  private async _run(
+    ref: StorageReference,
+    file: LocalFile,
+    contentType: string,
+  ): Promise<UploadProgress> {
     try {
       const blob = await readLocalFile(file);
       if (this._cancelled) throw new Error('Upload cancelled');
@@ -68,13 +76,22 @@ export class UploadTask {
       await new Promise<void>((resolve, reject) => {
         inner.on(
           'state_changed',
-          (s) => this._emit({ bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes, state: s.state }),
+          (s) =>
+            this._emit({
+              bytesTransferred: s.bytesTransferred,
+              totalBytes: s.totalBytes,
+              state: s.state,
+            }),
           reject,
           resolve,
         );
       });
       this._ended = true;
-      this._emit({ ...this.snapshot, bytesTransferred: this.snapshot.totalBytes, state: 'success' });
+      this._emit({
+        ...this.snapshot,
+        bytesTransferred: this.snapshot.totalBytes,
+        state: 'success',
+      });
       for (const l of [...this._listeners]) l.complete?.();
       return this.snapshot;
     } catch (error) {

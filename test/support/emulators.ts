@@ -11,7 +11,10 @@ async function call(method: string, url: string): Promise<void> {
 }
 
 export const clearFirestore = () =>
-  call('DELETE', `http://${host}:${firestore}/emulator/v1/projects/${project}/databases/(default)/documents`);
+  call(
+    'DELETE',
+    `http://${host}:${firestore}/emulator/v1/projects/${project}/databases/(default)/documents`,
+  );
 export const clearAuth = () =>
   call('DELETE', `http://${host}:${auth}/emulator/v1/projects/${project}/accounts`);
 export const clearStorage = () => call('POST', `http://${host}:${storage}/internal/reset`);

@@ -1,7 +1,13 @@
 /** Reading loosely typed stored maps: missing and null keys take a default, wrong types fail. */
 export type JsonMap = Record<string, unknown>;
 
-function read<T>(map: JsonMap, key: string, fallback: T, ok: (v: unknown) => boolean, kind: string): T {
+function read<T>(
+  map: JsonMap,
+  key: string,
+  fallback: T,
+  ok: (v: unknown) => boolean,
+  kind: string,
+): T {
   const v = map[key];
   if (v === undefined || v === null) return fallback;
   if (!ok(v)) throw new TypeError(`"${key}" should be ${kind}, not ${JSON.stringify(v)}`);

@@ -21,7 +21,9 @@ export class ShoppingList {
 
   /** Reads a list map; fails with a TypeError on a value of the wrong type. */
   static fromMap(map: JsonMap, id?: string | null): ShoppingList {
-    const items = readArray(map, 'items').map((e, i) => ShoppingItem.fromMap(asMap(e, `item ${i}`)));
+    const items = readArray(map, 'items').map((e, i) =>
+      ShoppingItem.fromMap(asMap(e, `item ${i}`)),
+    );
     return new ShoppingList(
       id ?? '',
       readText(map, 'timeStampId'),

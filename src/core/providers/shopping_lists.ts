@@ -251,7 +251,10 @@ export class ShoppingLists extends ChangeNotifier {
     stored.forEach((text) => {
       let list: ShoppingList;
       try {
-        list = ShoppingList.fromMap(asMap(JSON.parse(text), 'stored list'), String(stored.indexOf(text) + 1));
+        list = ShoppingList.fromMap(
+          asMap(JSON.parse(text), 'stored list'),
+          String(stored.indexOf(text) + 1),
+        );
       } catch (e) {
         debugLog('Skipping a stored list that cannot be read:', e);
         unreadable.push(text);

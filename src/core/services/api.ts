@@ -104,14 +104,24 @@ export class Api {
    * Adds `element` to the array `field` of document `id` unless it is there, creating the
    * document with `fields` when it does not exist. Concurrent writers do not overwrite each other.
    */
-  addToArray(id: string, field: string, element: unknown, fields: DocumentData = {}): Promise<void> {
+  addToArray(
+    id: string,
+    field: string,
+    element: unknown,
+    fields: DocumentData = {},
+  ): Promise<void> {
     return Promise.resolve().then(() =>
       setDoc(this._doc(id), { ...fields, [field]: arrayUnion(element) }, { merge: true }),
     );
   }
 
   /** Removes every `element` from the array `field` of document `id`; see `addToArray`. */
-  removeFromArray(id: string, field: string, element: unknown, fields: DocumentData = {}): Promise<void> {
+  removeFromArray(
+    id: string,
+    field: string,
+    element: unknown,
+    fields: DocumentData = {},
+  ): Promise<void> {
     return Promise.resolve().then(() =>
       setDoc(this._doc(id), { ...fields, [field]: arrayRemove(element) }, { merge: true }),
     );

@@ -1,5 +1,8 @@
 /** Clears the emulators' data between tests through their REST endpoints. */
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
 import { config } from '../../src/config';
+import { auth as appAuth } from '../../src/platform/firebase_auth';
 
 const host = config.emulatorHost;
 const { auth, firestore, storage } = config.emulatorPorts;
@@ -58,4 +61,12 @@ function decode(v: FirestoreValue): unknown {
   if ('arrayValue' in v) return (v.arrayValue?.values ?? []).map(decode);
   if ('mapValue' in v) return decodeFields(v.mapValue?.fields ?? {});
   throw new Error(`Unexpected Firestore value ${JSON.stringify(v)}`);
+}
+
+/** Signs the app's own Firebase client in as a new e-mail user on the Auth emulator. */
+export async function signInNewUser(
+  email = `user${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.com`,
+) {
+  const cred = await createUserWithEmailAndPassword(appAuth(), email, 'secret123');
+  return cred.user;
 }

@@ -1,0 +1,47 @@
+/** An icon above its label, taking an equal share of its row. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface TextIconBtnProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  /** Corner radius of the ripple; square when absent. */
+  radius?: number;
+  color?: string;
+}
+
+export function TextIconBtn({
+  icon,
+  label,
+  onPress,
+  radius = 0,
+  color = colors.teal,
+}: TextIconBtnProps) {
+  return (
+    <View style={[styles.slot, { borderRadius: radius }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        android_ripple={{ color: '#00000022', borderless: false }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons name={icon} size={28} color={color} />
+        <Text style={[styles.label, { color }]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
+  button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  pressed: { backgroundColor: '#00000014' },
+  label: { fontFamily: fontFamily.regular, fontSize: 14, marginTop: 4 },
+});

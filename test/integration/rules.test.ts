@@ -1,0 +1,315 @@
+/** The Firestore security rules, judged by the emulator on the app's own kinds of reads and writes. */
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { config } from '../../src/config';
+import { firebaseApp } from '../../src/platform/firebase';
+
+let testEnv: RulesTestEnvironment;
+
+beforeAll(async () => {
+  // The app's client finds its default app only while no other app exists: make it first,
+  // before the test contexts add theirs (the suite's teardown terminates it).
+  firebaseApp();
+  // Refusals are the point here; the client would log each one as a warning.
+  setLogLevel('silent');
+  testEnv = await initializeTestEnvironment({
+    projectId: config.firebase.projectId,
+    firestore: {
+      host: config.emulatorHost,
+      port: config.emulatorPorts.firestore,
+      rules: readFileSync(path.join(__dirname, '../../firestore.rules'), 'utf8'),
+    },
+  });
+});
+
+beforeEach(() => testEnv.clearFirestore());
+
+afterAll(() => testEnv.cleanup());
+
+// The rules test context hands out the compat client; the modular functions accept it.
+const as = (uid: string) => testEnv.authenticatedContext(uid).firestore() as unknown as Firestore;
+const anonymous = () => testEnv.unauthenticatedContext().firestore() as unknown as Firestore;
+
+async function seed(docPath: string, data: DocumentData): Promise<void> {
+  await testEnv.withSecurityRulesDisabled(async (ctx) => {
+    await setDoc(doc(ctx.firestore() as unknown as Firestore, docPath), data);
+  });
+}
+
+const item = (n: number) => ({
+  id: `2020-05-17 14:03:09.${String(n).padStart(3, '0')}`,
+  name: `Item ${n}`,
+  quantity: 1,
+  isChecked: false,
+  imgUrl: null,
+});
+
+const goodList = () => ({
+  timeStampId: 'temp2020-05-17T14:03:09.512337',
+  title: 'Groceries',
+  items: [item(1), { ...item(2), isChecked: true, imgUrl: 'http://127.0.0.1/p.png' }],
+  template: false,
+});
+
+const userMap = (userId: string, ...listIds: string[]) => ({
+  userId,
+  shortlist: listIds.map((listId) => ({ listId })),
+});
+
+describe('shoppingLists', () => {
+  it('lets a signed-in user get a list by its id, and learn that an unknown id has none', async () => {
+    await seed('shoppingLists/L1', goodList());
+    const db = as('alice');
+
+    const snap = await assertSucceeds(getDoc(doc(db, 'shoppingLists/L1')));
+    expect(snap.data()).toEqual(goodList());
+    const missing = await assertSucceeds(getDoc(doc(db, 'shoppingLists/nope')));
+    expect(missing.exists()).toBe(false);
+  });
+
+  it.each([
+    ['the whole collection', () => collection(as('alice'), 'shoppingLists')],
+    [
+      'the templates',
+      () => query(collection(as('alice'), 'shoppingLists'), where('template', '==', true)),
+    ],
+    [
+      'documents by id',
+      () => query(collection(as('alice'), 'shoppingLists'), where(documentId(), 'in', ['L1'])),
+    ],
+  ])('never lets anyone query %s', async (_name, target) => {
+    await seed('shoppingLists/L1', { ...goodList(), template: true });
+    await assertFails(getDocs(target()));
+  });
+
+  it('accepts the app’s writes of a list: add, whole-map update, delete by another user', async () => {
+    const alice = as('alice');
+    const ref = await assertSucceeds(addDoc(collection(alice, 'shoppingLists'), goodList()));
+
+    const changed = { ...goodList(), title: 'Weekend', items: [], template: true };
+    await assertSucceeds(updateDoc(doc(alice, 'shoppingLists', ref.id), changed));
+    await assertSucceeds(setDoc(doc(alice, 'shoppingLists', ref.id), goodList()));
+
+    await assertSucceeds(deleteDoc(doc(as('bob'), 'shoppingLists', ref.id)));
+  });
+
+  it.each([
+    ['a title of 500 characters', { title: 'x'.repeat(500) }],
+    ['a time stamp of 64 characters', { timeStampId: 't'.repeat(64) }],
+    ['1000 items', { items: Array.from({ length: 1000 }, (_, i) => item(i)) }],
+    ['empty texts and no items', { timeStampId: '', title: '', items: [] }],
+  ])('accepts a list with %s', async (_name, change) => {
+    await seed('shoppingLists/L1', goodList());
+    const alice = as('alice');
+    await assertSucceeds(setDoc(doc(alice, 'shoppingLists/L2'), { ...goodList(), ...change }));
+    await assertSucceeds(updateDoc(doc(alice, 'shoppingLists/L1'), change));
+  });
+
+  // Each change is applied to a good list: on create the key is dropped or replaced, on update
+  // it is deleted or written, so both judge the same resulting document.
+  const DROP = Symbol('drop');
+  const badChanges: [string, Record<string, unknown>][] = [
+    ['an extra key', { owner: 'alice' }],
+    ['the list’s id as a key', { id: 'L1' }],
+    ['no "timeStampId"', { timeStampId: DROP }],
+    ['no "title"', { title: DROP }],
+    ['no "items"', { items: DROP }],
+    ['no "template"', { template: DROP }],
+    ['a number for "timeStampId"', { timeStampId: 20200517 }],
+    ['a number for "title"', { title: 42 }],
+    ['null for "title"', { title: null }],
+    ['a text for "items"', { items: 'milk, eggs' }],
+    ['a map for "items"', { items: { 0: item(0) } }],
+    ['a text for "template"', { template: 'true' }],
+    ['a number for "template"', { template: 1 }],
+    ['a title of 501 characters', { title: 'x'.repeat(501) }],
+    ['a time stamp of 65 characters', { timeStampId: 't'.repeat(65) }],
+    ['1001 items', { items: Array.from({ length: 1001 }, (_, i) => item(i)) }],
+  ];
+
+  it.each(badChanges)('refuses to create a list with %s', async (_name, change) => {
+    const data: Record<string, unknown> = { ...goodList(), ...change };
+    for (const key of Object.keys(data)) if (data[key] === DROP) delete data[key];
+    const alice = as('alice');
+    await assertFails(setDoc(doc(alice, 'shoppingLists/L2'), data));
+    await assertFails(addDoc(collection(alice, 'shoppingLists'), data));
+  });
+
+  it.each(badChanges)('refuses to update a list to one with %s', async (_name, change) => {
+    await seed('shoppingLists/L1', goodList());
+    const full: Record<string, unknown> = { ...goodList(), ...change };
+    for (const key of Object.keys(full)) if (full[key] === DROP) delete full[key];
+    const update = Object.fromEntries(
+      Object.entries(change).map(([k, v]) => [k, v === DROP ? deleteField() : v]),
+    );
+    const alice = as('alice');
+
+    await assertFails(updateDoc(doc(alice, 'shoppingLists/L1'), update));
+    await assertFails(setDoc(doc(alice, 'shoppingLists/L1'), full));
+    await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      const snap = await getDoc(doc(ctx.firestore() as unknown as Firestore, 'shoppingLists/L1'));
+      expect(snap.data()).toEqual(goodList());
+    });
+  });
+});
+
+describe('usersShortlist', () => {
+  it('lets a user write and read their own shortlist the ways the app does', async () => {
+    const alice = as('alice');
+    const ref = doc(alice, 'usersShortlist/alice');
+
+    // The first list of a new user creates the document through a merge.
+    await assertSucceeds(
+      setDoc(ref, { userId: 'alice', shortlist: arrayUnion({ listId: 'L1' }) }, { merge: true }),
+    );
+    await assertSucceeds(
+      setDoc(ref, { userId: 'alice', shortlist: arrayUnion({ listId: 'L2' }) }, { merge: true }),
+    );
+    await assertSucceeds(
+      setDoc(ref, { userId: 'alice', shortlist: arrayRemove({ listId: 'L1' }) }, { merge: true }),
+    );
+    const snap = await assertSucceeds(getDoc(ref));
+    expect(snap.data()).toEqual(userMap('alice', 'L2'));
+
+    await assertSucceeds(setDoc(ref, userMap('alice', 'L2', 'L3')));
+    await assertSucceeds(updateDoc(ref, userMap('alice', 'L3')));
+    await assertSucceeds(deleteDoc(ref));
+    // Removing a list of a user with no document yet leaves an empty shortlist.
+    await assertSucceeds(
+      setDoc(ref, { userId: 'alice', shortlist: arrayRemove({ listId: 'L3' }) }, { merge: true }),
+    );
+  });
+
+  it.each([
+    ['get it', (db: Firestore) => getDoc(doc(db, 'usersShortlist/alice'))],
+    ['replace it', (db: Firestore) => setDoc(doc(db, 'usersShortlist/alice'), userMap('alice'))],
+    [
+      'add a list to it',
+      (db: Firestore) =>
+        setDoc(
+          doc(db, 'usersShortlist/alice'),
+          { userId: 'alice', shortlist: arrayUnion({ listId: 'L9' }) },
+          { merge: true },
+        ),
+    ],
+    [
+      'update it',
+      (db: Firestore) => updateDoc(doc(db, 'usersShortlist/alice'), userMap('alice', 'L9')),
+    ],
+    ['delete it', (db: Firestore) => deleteDoc(doc(db, 'usersShortlist/alice'))],
+    ['query the collection', (db: Firestore) => getDocs(collection(db, 'usersShortlist'))],
+  ])('does not let another user %s', async (_name, op) => {
+    await seed('usersShortlist/alice', userMap('alice', 'L1'));
+    await assertFails(op(as('bob')));
+  });
+
+  it('does not let another user create a shortlist in someone’s name', async () => {
+    await assertFails(setDoc(doc(as('bob'), 'usersShortlist/alice'), userMap('alice', 'L9')));
+  });
+
+  it.each([
+    ['someone else’s id in "userId"', { userId: 'bob', shortlist: [] }],
+    ['no "userId"', { shortlist: [] }],
+    ['no "shortlist"', { userId: 'alice' }],
+    ['a map for "shortlist"', { userId: 'alice', shortlist: { listId: 'L1' } }],
+    ['an extra key', { ...userMap('alice'), email: 'alice@example.com' }],
+    [
+      '10001 ids',
+      {
+        userId: 'alice',
+        shortlist: Array.from({ length: 10001 }, (_, i) => ({ listId: `L${i}` })),
+      },
+    ],
+  ])('refuses a shortlist with %s, written whole or merged', async (_name, data) => {
+    const alice = as('alice');
+    const ref = doc(alice, 'usersShortlist/alice');
+    await assertFails(setDoc(ref, data));
+    await assertFails(setDoc(ref, data, { merge: true }));
+    await seed('usersShortlist/alice', userMap('alice', 'L1'));
+    await assertFails(setDoc(ref, data));
+  });
+
+  it('refuses a merge that would create a shortlist without its "userId"', async () => {
+    await assertFails(
+      setDoc(
+        doc(as('alice'), 'usersShortlist/alice'),
+        { shortlist: arrayUnion({ listId: 'L1' }) },
+        { merge: true },
+      ),
+    );
+  });
+
+  it('accepts a shortlist of 10000 ids', async () => {
+    const ids = Array.from({ length: 10000 }, (_, i) => `L${i}`);
+    await assertSucceeds(
+      setDoc(doc(as('alice'), 'usersShortlist/alice'), userMap('alice', ...ids)),
+    );
+  });
+});
+
+describe('a client that is not signed in', () => {
+  it.each([
+    ['get a list', (db: Firestore) => getDoc(doc(db, 'shoppingLists/L1'))],
+    ['add a list', (db: Firestore) => addDoc(collection(db, 'shoppingLists'), goodList())],
+    ['create a list by id', (db: Firestore) => setDoc(doc(db, 'shoppingLists/L2'), goodList())],
+    [
+      'update a list',
+      (db: Firestore) => updateDoc(doc(db, 'shoppingLists/L1'), { title: 'Mine now' }),
+    ],
+    ['delete a list', (db: Firestore) => deleteDoc(doc(db, 'shoppingLists/L1'))],
+    ['get a shortlist', (db: Firestore) => getDoc(doc(db, 'usersShortlist/alice'))],
+    [
+      'write a shortlist',
+      (db: Firestore) =>
+        setDoc(
+          doc(db, 'usersShortlist/alice'),
+          { userId: 'alice', shortlist: arrayUnion({ listId: 'L1' }) },
+          { merge: true },
+        ),
+    ],
+    ['read any other document', (db: Firestore) => getDoc(doc(db, 'other/x'))],
+  ])('cannot %s', async (_name, op) => {
+    await seed('shoppingLists/L1', goodList());
+    await seed('usersShortlist/alice', userMap('alice', 'L1'));
+    await assertFails(op(anonymous()));
+  });
+});
+
+describe('other collections', () => {
+  it.each([
+    ['read', (db: Firestore) => getDoc(doc(db, 'users/alice'))],
+    ['write', (db: Firestore) => setDoc(doc(db, 'users/alice'), { userId: 'alice' })],
+    [
+      'write below a list',
+      (db: Firestore) => setDoc(doc(db, 'shoppingLists/L1/items/i1'), item(1)),
+    ],
+  ])('are closed to a signed-in user who tries to %s', async (_name, op) => {
+    await assertFails(op(as('alice')));
+  });
+});

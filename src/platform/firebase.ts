@@ -5,11 +5,16 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 
 import { config } from '../config';
 
+const DEFAULT_APP = '[DEFAULT]';
+
 let _firestore: Firestore | undefined;
 let _storage: FirebaseStorage | undefined;
 
 export function firebaseApp(): FirebaseApp {
-  return getApps().length ? getApp() : initializeApp(config.firebase);
+  // Look for the default app by name: other (named) apps may exist, in tests for one.
+  return getApps().some((app) => app.name === DEFAULT_APP)
+    ? getApp()
+    : initializeApp(config.firebase);
 }
 
 export function firestore(): Firestore {

@@ -20,9 +20,14 @@ export class ScriptedNativeSide implements NativeSide {
 
   async invokeMethod(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
-    const handler = this._handlers[`${channel}#${method}`] ?? this._handlers[method];
+    const handler = this._handler(`${channel}#${method}`) ?? this._handler(method);
     if (!handler) throw new Error(`Scripted native side has no answer for ${channel}#${method}`);
     return handler(args);
+  }
+
+  // Own entries only: a method named like an Object member ("constructor") has no answer.
+  private _handler(key: string): MethodHandler | undefined {
+    return Object.hasOwn(this._handlers, key) ? this._handlers[key] : undefined;
   }
 
   listen(channel: string, onEvent: (event: unknown) => void): () => void {

@@ -36,10 +36,13 @@ export class AppProvider extends ChangeNotifier {
     this.attributionService = locator.get(OrvaneService);
     this.api = Api.dataStore();
     this._showQuantity = true;
-    this.sdkStartup = this._initOrvaneSdk().then(
-      () => this._getConversionData(),
-      (e) => debugLog('Orvane SDK start-up failed:', e),
-    );
+    this.sdkStartup = this._initOrvaneSdk()
+      .then(
+        () => this._getConversionData(),
+        (e) => debugLog('Orvane SDK start-up failed:', e),
+      )
+      // The streams take one listener each: a second store in the same run cannot subscribe.
+      .catch((e) => debugLog('Orvane attribution callbacks:', e));
     this._appMode = appMode;
     this.notifyListeners();
   }

@@ -12,6 +12,7 @@ const env = {
   useEmulators: process.env.EXPO_PUBLIC_USE_EMULATORS,
   emulatorHost: process.env.EXPO_PUBLIC_EMULATOR_HOST,
   graphApi: process.env.EXPO_PUBLIC_GRAPH_API_ENDPOINT,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   repository: process.env.EXPO_PUBLIC_REPOSITORY_URL,
   localEmail: process.env.EXPO_PUBLIC_LOCAL_USER_EMAIL,
   appMode: process.env.EXPO_PUBLIC_APP_MODE,
@@ -32,10 +33,10 @@ export const config = {
   useEmulators: env.useEmulators ? env.useEmulators !== 'false' : true,
   emulatorHost: env.emulatorHost || '127.0.0.1',
   emulatorPorts: { auth: 9099, firestore: 8080, storage: 9199 },
-  /** Facebook Graph API profile request; the access token is appended. */
-  graphApiEndpoint:
-    env.graphApi ||
-    'https://graph.facebook.com/v2.12/me?fields=name,first_name,last_name,email&access_token=',
+  /** Base address of the Facebook Graph API; the sign-in back end adds the profile path. */
+  graphApiEndpoint: env.graphApi || 'https://graph.facebook.com',
+  /** OAuth web client id of the Firebase project; phones need it for Google ID tokens. */
+  googleWebClientId: env.googleWebClientId || undefined,
   repositoryUrl: env.repository || 'https://github.com/pantrix/pantrix',
   localUserEmail: env.localEmail || 'local@pantrix.app',
   /** "OpenSource" runs on the device alone; anything else is the cloud back end. */

@@ -37,6 +37,11 @@ export function parseTimestamp(text: string): Date | null {
   const m = STAMP.exec(text);
   if (!m) return null;
   const [y, mo, d, h, mi, s, ms] = m.slice(1, 8).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  if (h > 23 || mi > 59 || s > 59) return null;
+  const date = new Date(0);
+  // Not new Date(y, ...): it reads years 0-99 as 1900-1999.
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  // Date rolls 31 April over into May; such a text names no time.
   return date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
 }

@@ -160,9 +160,10 @@ export class ShoppingLists extends ChangeNotifier {
       await this._saveToSharedPrefs();
       return;
     }
+    // Checked first: without a user the list would be deleted and left on the shortlist.
+    const userId = this._requireUserId();
     await this.listsApi.removeDocument(listId);
     this._user?.removeFromShortlist(listId);
-    const userId = this._requireUserId();
     // Removes just this id, so ids this device has not read stay on the stored shortlist.
     await this.shortlistApi.removeFromArray(userId, 'shortlist', { listId }, { userId });
   }
@@ -243,11 +244,13 @@ export class ShoppingLists extends ChangeNotifier {
    * Returns whether anything is stored at all.
    */
   private async _readStoredLists(): Promise<boolean> {
+    const firstRead = !this._storedRead;
     const stored = await preferences.getStringList(PREFS_KEY);
     this._storedRead = true;
     if (stored === null) return false;
     const { ShoppingList } = records();
     const unreadable: string[] = [];
+    const fresh: ShoppingList[] = [];
     stored.forEach((text) => {
       let list: ShoppingList;
       try {
@@ -260,8 +263,13 @@ export class ShoppingLists extends ChangeNotifier {
         unreadable.push(text);
         return;
       }
-      if (!this.lists.some((l) => l.timestampId === list.timestampId)) this.lists.push(list);
+      const held = [...this.lists, ...fresh].some((l) => l.timestampId === list.timestampId);
+      if (!held) fresh.push(list);
     });
+    // Lists made before the first read are not stored yet: the stored ones go first, so that
+    // each keeps its position, which is its id on the next start.
+    if (firstRead) this.lists.unshift(...fresh);
+    else this.lists.push(...fresh);
     this._unreadable = unreadable;
     return true;
   }

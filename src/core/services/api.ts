@@ -71,11 +71,14 @@ export class Api {
   }
 
   /**
-   * The existing documents among `ids`, in the order of `ids`. Read one by one in parallel:
-   * the collection cannot be queried, and a query would be capped at 30 ids.
+   * The existing documents among `ids`, in the order of `ids`, each once (as a query by id
+   * would give them). Read one by one in parallel: the collection cannot be queried, and a
+   * query would be capped at 30 ids.
    */
   async getDataCollection(ids: readonly string[]): Promise<Snapshot[]> {
-    const snaps = await Promise.all(ids.map((id) => getDoc(this._doc(id))));
+    // Every id is checked before the first read goes out.
+    const refs = [...new Set(ids)].map((id) => this._doc(id));
+    const snaps = await Promise.all(refs.map((r) => getDoc(r)));
     return snaps.filter((s) => s.exists());
   }
 

@@ -1,0 +1,62 @@
+/** Ids that reach the database must be document ids; anything else stops before any call. */
+import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
+import { Api, InvalidDocumentIdError, isValidDocumentId } from '../../../src/core/services/api';
+import { setupLocator } from '../../../src/locator';
+
+beforeAll(() => setupLocator());
+
+const invalid: [string, string][] = [
+  ['empty', ''],
+  ['with a slash', 'a/b'],
+  ['a path', 'shoppingLists/x/y'],
+  ['"."', '.'],
+  ['".."', '..'],
+  ['reserved', '__x__'],
+  ['reserved, empty inside', '____'],
+  ['over 1,500 bytes', 'x'.repeat(1501)],
+  ['over 1,500 bytes in UTF-8', 'é'.repeat(751)],
+];
+
+const valid: [string, string][] = [
+  ['generated', 'Xy3kQ9aBcD1eF2gH3iJ4'],
+  ['temporary', 'temp2020-05-17T14:03:09.512'],
+  ['with spaces', 'my list'],
+  ['underscores', '__x'],
+  ['1,500 bytes', 'x'.repeat(1500)],
+  ['dots inside', 'a.b'],
+];
+
+describe('isValidDocumentId', () => {
+  it.each(invalid)('rejects %s', (_, id) => expect(isValidDocumentId(id)).toBe(false));
+  it.each(valid)('accepts %s', (_, id) => expect(isValidDocumentId(id)).toBe(true));
+});
+
+describe('Api with an invalid id', () => {
+  const api = new Api('shoppingLists');
+  const operations: [string, (id: string) => Promise<unknown>][] = [
+    ['getDocumentById', (id) => api.getDocumentById(id)],
+    ['removeDocument', (id) => api.removeDocument(id)],
+    ['setDocument', (id) => api.setDocument(id, { a: 1 })],
+    ['updateDocument', (id) => api.updateDocument({ a: 1 }, id)],
+    ['addToArray', (id) => api.addToArray(id, 'a', 1)],
+    ['removeFromArray', (id) => api.removeFromArray(id, 'a', 1)],
+    ['getDataCollection', (id) => api.getDataCollection(['ok', id])],
+  ];
+
+  it.each(operations)('%s fails with InvalidDocumentIdError', async (_, call) => {
+    await expect(call('a/b')).rejects.toBeInstanceOf(InvalidDocumentIdError);
+    await expect(call('')).rejects.toBeInstanceOf(InvalidDocumentIdError);
+  });
+});
+
+describe('searchList', () => {
+  it.each(invalid)('answers false for an id %s without asking the database', async (_, id) => {
+    const store = new ShoppingLists();
+    const get = jest.spyOn(store.listsApi, 'getDocumentById');
+    const heard = jest.fn();
+    store.addListener(heard);
+    await expect(store.searchList(id)).resolves.toBe(false);
+    expect(get).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

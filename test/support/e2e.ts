@@ -1,0 +1,73 @@
+/**
+ * The end-to-end tests' `test`: each starts on empty emulators, in a browser that may reach only
+ * this machine, and fails on any request elsewhere or any console error of the page.
+ */
+import { expect, test as base } from '@playwright/test';
+
+import { clearAll } from './emulators';
+
+const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function leavesMachine(url: URL): boolean {
+  return /^(https?|wss?):$/.test(url.protocol) && !loopback.has(url.hostname);
+}
+
+type Fixtures = {
+  /** Console errors a test expects to see; any other fails it. */
+  allowedConsoleErrors: RegExp[];
+  /** Saves a screenshot of the page under the test's output folder and returns its path. */
+  saveScreenshot: (name: string) => Promise<string>;
+  emulators: void;
+};
+
+export const test = base.extend<Fixtures>({
+  allowedConsoleErrors: [[], { option: true }],
+
+  emulators: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+    async ({}, run) => {
+      await clearAll();
+      await run();
+    },
+    { auto: true },
+  ],
+
+  context: async ({ context, allowedConsoleErrors }, run) => {
+    const blocked: string[] = [];
+    await context.route(leavesMachine, (route) => {
+      blocked.push(`${route.request().method()} ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    });
+    await context.routeWebSocket(leavesMachine, (ws) => {
+      blocked.push(`WebSocket ${ws.url()}`);
+      return ws.close();
+    });
+
+    const errors: string[] = [];
+    context.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      // A blocked request also logs a load error; it is reported as blocked already.
+      if (text.includes('net::ERR_BLOCKED_BY_CLIENT')) return;
+      if (allowedConsoleErrors.some((re) => re.test(text))) return;
+      const { url, lineNumber } = msg.location();
+      errors.push(url ? `${text} (${url}:${lineNumber})` : text);
+    });
+    context.on('weberror', (e) => errors.push(`uncaught ${e.error().stack ?? e.error().message}`));
+
+    await run(context);
+
+    expect(blocked, 'requests to hosts other than this machine').toEqual([]);
+    expect(errors, 'console errors of the page').toEqual([]);
+  },
+
+  saveScreenshot: async ({ page }, run, testInfo) => {
+    await run(async (name) => {
+      const file = testInfo.outputPath(`${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    });
+  },
+});
+
+export { expect };

@@ -2,7 +2,7 @@
 # Runs the test suites and ends with one line: "N passed, N failed" (", N skipped").
 #   bash scripts/test.sh                 unit, then integration and e2e inside one emulator start
 #   bash scripts/test.sh SUITE [ARGS]    one suite (unit, integration or e2e); ARGS go to its runner
-# TEST_REPORT_DIR keeps the raw results (jest and Playwright JSON, suites.tsv, summary.json).
+# TEST_REPORT_DIR keeps the raw results (jest and Playwright JSON, suites.tsv for summarize.js).
 set -uo pipefail
 . "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 cd "$root"

@@ -1,0 +1,53 @@
+/** The screen of anyone not signed in: the title banner over the sign-in card. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Auth } from '../../../core/providers/auth/auth';
+import { colors, fontFamily } from '../../theme';
+import { AuthCard } from './widgets/auth_card';
+
+export { AuthCard, AuthMode, authErrorMessage } from './widgets/auth_card';
+
+export function AuthScreen({ auth }: { auth: Auth }) {
+  return (
+    <View style={styles.screen}>
+      {/* A tilted band over the base colour stands in for a diagonal gradient. */}
+      <View style={styles.band} pointerEvents="none" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.banner} accessibilityRole="header">
+          <Text style={styles.title}>Pantrix</Text>
+          <MaterialCommunityIcons name="cart" size={40} color={colors.white} />
+        </View>
+        <AuthCard auth={auth} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.teal, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    top: '35%',
+    left: '-50%',
+    width: '200%',
+    height: '200%',
+    backgroundColor: colors.amber,
+    opacity: 0.85,
+    transform: [{ rotate: '-25deg' }],
+  },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginBottom: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 40,
+    borderRadius: 20,
+    backgroundColor: colors.tealDark,
+    transform: [{ rotate: '-8deg' }],
+    elevation: 8,
+  },
+  title: { color: colors.white, fontSize: 40, fontFamily: fontFamily.bold },
+});

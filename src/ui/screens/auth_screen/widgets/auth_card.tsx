@@ -1,0 +1,237 @@
+/** The e-mail sign-in and sign-up form, with the social sign-in buttons below it. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  HelperText,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import type { Auth } from '../../../../core/providers/auth/auth';
+import { debugLog } from '../../../../platform/debug_log';
+import { colors } from '../../../theme';
+
+export enum AuthMode {
+  Login = 'Login',
+  Signup = 'Signup',
+}
+
+const failureMessages: [code: string, message: string][] = [
+  ['EMAIL_EXISTS', 'This email address is already in use'],
+  ['INVALID_EMAIL', 'This is not a valid email'],
+  ['EMAIL_NOT_FOUND', 'Could not found user with that email'],
+  ['ERROR_WRONG_PASSWORD', 'The password is incorrect'],
+  ['USER_NOT_FOUND', "The user doesn't exist in the system"],
+  ['INVALID_LOGIN_CREDENTIALS', 'The email or password is incorrect'],
+];
+
+/** The message of the first code that occurs anywhere in a failure's text. */
+export function authErrorMessage(text: string): string {
+  return failureMessages.find(([code]) => text.includes(code))?.[1] ?? 'Authentication failed';
+}
+
+export const validateEmail = (value: string) =>
+  (value !== '' && value.includes('@')) || 'Invalid email!';
+
+export const validatePassword = (value: string) => value.length >= 5 || 'Password is too short!';
+
+type FormValues = { email: string; password: string; confirmPassword: string };
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+function logo(name: IconName, color: string) {
+  return function Logo({ size }: { size: number }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  };
+}
+
+export function AuthCard({ auth }: { auth: Auth }) {
+  const [authMode, setAuthMode] = useState(AuthMode.Login);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [snackMessage, setSnackMessage] = useState<string | null>(null);
+  const { control, handleSubmit, getValues } = useForm<FormValues>({
+    defaultValues: { email: '', password: '', confirmPassword: '' },
+  });
+  const isSignup = authMode === AuthMode.Signup;
+
+  const _switchAuthMode = () => setAuthMode(isSignup ? AuthMode.Login : AuthMode.Signup);
+
+  const _submit = handleSubmit(async ({ email, password }) => {
+    setIsLoading(true);
+    try {
+      if (isSignup) await auth.signUp(email, password);
+      else await auth.login(email, password);
+    } catch (e) {
+      setErrorMessage(authErrorMessage(failureText(e)));
+    } finally {
+      setIsLoading(false);
+    }
+  });
+
+  const loginWithFacebook = async () => {
+    try {
+      const message = await auth.loginWithFacebook();
+      if (message) setSnackMessage(message);
+    } catch (e) {
+      // The back end has logged it; keep it from going unhandled.
+      debugLog('Facebook sign-in failed:', failureText(e));
+    }
+  };
+  // Their outcome is never shown: the sign-in state change is what the user sees.
+  const loginWithGoogle = () => void auth.loginWithGoogle().catch(() => undefined);
+  const loginWithApple = () => void auth.loginWithApple().catch(() => undefined);
+
+  return (
+    <>
+      <Card style={styles.card} elevation={4}>
+        <Card.Content>
+          <Controller
+            control={control}
+            name="email"
+            rules={{ validate: validateEmail }}
+            render={({ field, fieldState }) => (
+              <>
+                <TextInput
+                  label="E-Mail"
+                  accessibilityLabel="E-Mail"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  error={!!fieldState.error}
+                />
+                <HelperText type="error" visible={!!fieldState.error}>
+                  {fieldState.error?.message}
+                </HelperText>
+              </>
+            )}
+          />
+          <Controller
+            control={control}
+            name="password"
+            rules={{ validate: validatePassword }}
+            render={({ field, fieldState }) => (
+              <>
+                <TextInput
+                  label="Password"
+                  accessibilityLabel="Password"
+                  secureTextEntry
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  error={!!fieldState.error}
+                />
+                <HelperText type="error" visible={!!fieldState.error}>
+                  {fieldState.error?.message}
+                </HelperText>
+              </>
+            )}
+          />
+          {isSignup && (
+            <Controller
+              control={control}
+              name="confirmPassword"
+              // Dropped with the field, so Login mode never checks it.
+              shouldUnregister
+              rules={{
+                validate: (value) => value === getValues('password') || 'Passwords do not match!',
+              }}
+              render={({ field, fieldState }) => (
+                <>
+                  <TextInput
+                    label="Confirm Password"
+                    accessibilityLabel="Confirm Password"
+                    secureTextEntry
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    onBlur={field.onBlur}
+                    error={!!fieldState.error}
+                  />
+                  <HelperText type="error" visible={!!fieldState.error}>
+                    {fieldState.error?.message}
+                  </HelperText>
+                </>
+              )}
+            />
+          )}
+          {isLoading ? (
+            <ActivityIndicator style={styles.submit} accessibilityLabel="Signing in" />
+          ) : (
+            <Button mode="contained" style={styles.submit} onPress={_submit}>
+              {isSignup ? 'SIGN UP' : 'LOGIN'}
+            </Button>
+          )}
+          <Button mode="text" onPress={_switchAuthMode}>
+            {`${isSignup ? 'LOGIN' : 'SIGNUP'} INSTEAD`}
+          </Button>
+          <View style={styles.orRow}>
+            <Divider style={styles.line} />
+            <Text style={styles.or}>Or</Text>
+            <Divider style={styles.line} />
+          </View>
+          <View style={styles.socialRow}>
+            <Button
+              mode="text"
+              style={styles.social}
+              icon={logo('facebook', '#1877F2')}
+              onPress={loginWithFacebook}
+            >
+              Facebook
+            </Button>
+            <Button
+              mode="text"
+              style={styles.social}
+              icon={logo('google', '#DB4437')}
+              onPress={loginWithGoogle}
+            >
+              Google
+            </Button>
+          </View>
+          <Button mode="text" icon={logo('apple', colors.black)} onPress={loginWithApple}>
+            Apple
+          </Button>
+        </Card.Content>
+      </Card>
+      <Portal>
+        <Dialog visible={errorMessage !== null} onDismiss={() => setErrorMessage(null)}>
+          <Dialog.Title>An Error Occured!</Dialog.Title>
+          <Dialog.Content>
+            <Text>{errorMessage}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setErrorMessage(null)}>Okay</Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Snackbar visible={snackMessage !== null} onDismiss={() => setSnackMessage(null)}>
+          {snackMessage ?? ''}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', maxWidth: 400, backgroundColor: colors.white },
+  submit: { marginVertical: 8, minHeight: 44, justifyContent: 'center' },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  line: { flex: 1 },
+  or: { marginHorizontal: 8 },
+  socialRow: { flexDirection: 'row' },
+  social: { flex: 1 },
+});

@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, type Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -58,6 +58,48 @@ function logo(name: IconName, color: string) {
   };
 }
 
+/** A text field of the form with its validator's message under it. */
+function FormField({
+  control,
+  name,
+  label,
+  validate,
+  shouldUnregister,
+  inputProps,
+}: {
+  control: Control<FormValues>;
+  name: keyof FormValues;
+  label: string;
+  validate: (value: string) => true | string;
+  shouldUnregister?: boolean;
+  inputProps?: Partial<ComponentProps<typeof TextInput>>;
+}) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      shouldUnregister={shouldUnregister}
+      rules={{ validate }}
+      render={({ field, fieldState }) => (
+        <>
+          <TextInput
+            label={label}
+            accessibilityLabel={label}
+            {...inputProps}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={!!fieldState.error}
+          />
+          <HelperText type="error" visible={!!fieldState.error}>
+            {fieldState.error?.message}
+          </HelperText>
+        </>
+      )}
+    />
+  );
+}
+
 export function AuthCard({ auth }: { auth: Auth }) {
   const [authMode, setAuthMode] = useState(AuthMode.Login);
   const [isLoading, setIsLoading] = useState(false);
@@ -99,75 +141,33 @@ export function AuthCard({ auth }: { auth: Auth }) {
     <>
       <Card style={styles.card} elevation={4}>
         <Card.Content>
-          <Controller
+          <FormField
             control={control}
             name="email"
-            rules={{ validate: validateEmail }}
-            render={({ field, fieldState }) => (
-              <>
-                <TextInput
-                  label="E-Mail"
-                  accessibilityLabel="E-Mail"
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={!!fieldState.error}
-                />
-                <HelperText type="error" visible={!!fieldState.error}>
-                  {fieldState.error?.message}
-                </HelperText>
-              </>
-            )}
+            label="E-Mail"
+            validate={validateEmail}
+            inputProps={{
+              keyboardType: 'email-address',
+              autoCapitalize: 'none',
+              autoCorrect: false,
+            }}
           />
-          <Controller
+          <FormField
             control={control}
             name="password"
-            rules={{ validate: validatePassword }}
-            render={({ field, fieldState }) => (
-              <>
-                <TextInput
-                  label="Password"
-                  accessibilityLabel="Password"
-                  secureTextEntry
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={!!fieldState.error}
-                />
-                <HelperText type="error" visible={!!fieldState.error}>
-                  {fieldState.error?.message}
-                </HelperText>
-              </>
-            )}
+            label="Password"
+            validate={validatePassword}
+            inputProps={{ secureTextEntry: true }}
           />
           {isSignup && (
-            <Controller
+            <FormField
               control={control}
               name="confirmPassword"
+              label="Confirm Password"
               // Dropped with the field, so Login mode never checks it.
               shouldUnregister
-              rules={{
-                validate: (value) => value === getValues('password') || 'Passwords do not match!',
-              }}
-              render={({ field, fieldState }) => (
-                <>
-                  <TextInput
-                    label="Confirm Password"
-                    accessibilityLabel="Confirm Password"
-                    secureTextEntry
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    error={!!fieldState.error}
-                  />
-                  <HelperText type="error" visible={!!fieldState.error}>
-                    {fieldState.error?.message}
-                  </HelperText>
-                </>
-              )}
+              validate={(value) => value === getValues('password') || 'Passwords do not match!'}
+              inputProps={{ secureTextEntry: true }}
             />
           )}
           {isLoading ? (

@@ -1,23 +1,125 @@
-/** Start-up: the locator, then the root view. */
+/** Start-up and the root view: crash reporting, the locator, the stores and the route table. */
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useState, type ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from './config';
+import { AppMode } from './core/providers/app_provider';
 import { setupLocator } from './locator';
+import { crashReporter, installGlobalErrorHandler } from './platform/crash_reporter';
+import { navigationRef, onNavigationStateChange } from './platform/navigation';
+import { routes } from './ui/routes';
+import { AuthScreen } from './ui/screens/auth_screen/auth_screen';
+import { LandingScreen } from './ui/screens/landing_screen/landing_screen';
+import { ListsOverviewScreen } from './ui/screens/list_overview_screen/lists_overview_screen';
+import { StoresProvider, createStores, useStores, type Stores } from './ui/stores';
+import { fontFamily, theme } from './ui/theme';
+import { DialogHost } from './ui/widgets/dialog_host';
+import { AppErrorBoundary } from './ui/widgets/error_boundary';
 
-export function MyApp() {
+export const appTitle = 'Shopping list';
+
+function AuthRoute() {
+  return <AuthScreen auth={useStores().auth} />;
+}
+
+/** Name, screen and web path of every route; the home view is "/landing". */
+export const routeTable: { name: string; screen: ComponentType; path: string }[] = [
+  { name: routes.landing, screen: LandingScreen, path: '' },
+  { name: routes.auth, screen: AuthRoute, path: 'auth' },
+  { name: routes.listsOverview, screen: ListsOverviewScreen, path: 'lists-overview-screen' },
+];
+
+const Stack = createNativeStackNavigator();
+
+const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config: {
+    initialRouteName: routes.landing,
+    screens: Object.fromEntries(
+      routeTable.map((r) => [
+        r.name,
+        r.name === routes.landing ? { path: r.path, alias: ['landing'] } : r.path,
+      ]),
+    ),
+  },
+};
+
+const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: DefaultTheme });
+const navigationTheme = {
+  ...LightTheme,
+  colors: { ...LightTheme.colors, primary: theme.colors.primary, background: '#FFFFFF' },
+  fonts: {
+    ...DefaultTheme.fonts,
+    regular: { fontFamily: fontFamily.regular, fontWeight: '400' as const },
+    medium: { fontFamily: fontFamily.regular, fontWeight: '400' as const },
+    bold: { fontFamily: fontFamily.bold, fontWeight: '700' as const },
+    heavy: { fontFamily: fontFamily.bold, fontWeight: '700' as const },
+  },
+};
+
+/** The mode chosen for this deployment; `Full` unless the setting says otherwise. */
+export function startupAppMode(setting: string = config.appMode): AppMode {
+  return setting === AppMode.OpenSource ? AppMode.OpenSource : AppMode.Full;
+}
+
+let appStores: Stores | null = null;
+
+/** The stores live for the whole run, however often the root view is drawn. */
+function runStores(): Stores {
+  appStores ??= createStores(startupAppMode());
+  return appStores;
+}
+
+export function MyApp({ stores }: { stores?: Stores }) {
+  const [own] = useState(() => stores ?? runStores());
+  const [fontsLoaded, fontError] = useFonts({ Lato_400Regular, Lato_700Bold });
+  // Draw with the system font rather than nothing if Lato cannot be loaded.
+  if (!fontsLoaded && !fontError) return null;
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Shopping list</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StoresProvider stores={own}>
+            <AppErrorBoundary>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => appTitle }}
+                onStateChange={onNavigationStateChange}
+              >
+                <Stack.Navigator
+                  initialRouteName={routes.landing}
+                  screenOptions={{ headerShown: false, animation: 'default' }}
+                >
+                  {routeTable.map((r) => (
+                    <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+            </AppErrorBoundary>
+          </StoresProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-export function main(): void {
+export async function main(): Promise<void> {
+  const reporter = crashReporter();
+  installGlobalErrorHandler(reporter);
+  // The root view must be registered while the bundle loads, so the switch-on is awaited last.
+  const enabling = reporter.enable();
   setupLocator();
   registerRootComponent(MyApp);
+  await enabling;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24 },
-});

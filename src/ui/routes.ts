@@ -1,0 +1,12 @@
+/** The app's route names, in one place for the route table and the screens. */
+export const routes = {
+  auth: '/auth',
+  landing: '/landing',
+  listsOverview: '/lists-overview-screen',
+  listDetail: '/list-detail-screen',
+  createList: '/create-list',
+  about: '/about',
+  settings: '/settings',
+} as const;
+
+export type RouteName = (typeof routes)[keyof typeof routes];

@@ -1,0 +1,95 @@
+/**
+ * A screen's frame: the app bar (back arrow on pushed screens, or the drawer button), the side
+ * drawer when the screen has one, the body, and an optional bottom bar.
+ */
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+
+import { canPop, pop } from '../../platform/navigation';
+import { colors, fontFamily } from '../theme';
+import { MainSideDrawer } from './main_side_drawer/main_side_drawer';
+
+interface DrawerControl {
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl>({ close() {} });
+
+/** Lets the drawer's entries close the drawer they sit in. */
+export function useDrawerControl(): DrawerControl {
+  return useContext(DrawerContext);
+}
+
+export interface AppScaffoldProps {
+  title: string;
+  /** Screens with a side drawer show the drawer button instead of a back arrow. */
+  withDrawer?: boolean;
+  /** Runs instead of closing the screen when the app bar's back arrow is tapped. */
+  onBack?: () => void;
+  actions?: ReactNode;
+  bottomBar?: ReactNode;
+  children: ReactNode;
+}
+
+export function AppScaffold({
+  title,
+  withDrawer = false,
+  onBack,
+  actions,
+  bottomBar,
+  children,
+}: AppScaffoldProps) {
+  const [open, setOpen] = useState(false);
+  const control = useMemo(() => ({ close: () => setOpen(false) }), []);
+  const showBack = !withDrawer && (onBack !== undefined || canPop());
+
+  const body = (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        {withDrawer ? (
+          <Appbar.Action
+            icon="menu"
+            color={colors.white}
+            accessibilityLabel="Open menu"
+            onPress={() => setOpen(true)}
+          />
+        ) : showBack ? (
+          <Appbar.BackAction
+            color={colors.white}
+            accessibilityLabel="Back"
+            onPress={() => (onBack ? onBack() : pop())}
+          />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={styles.title} color={colors.white} />
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+      {bottomBar}
+    </View>
+  );
+
+  if (!withDrawer) return body;
+  return (
+    <DrawerContext.Provider value={control}>
+      <Drawer
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        drawerStyle={styles.drawer}
+        renderDrawerContent={() => <MainSideDrawer />}
+      >
+        {body}
+      </Drawer>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.teal, elevation: 4 },
+  title: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 20 },
+  body: { flex: 1 },
+  drawer: { width: 304, backgroundColor: colors.white },
+});

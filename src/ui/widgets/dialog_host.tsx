@@ -1,0 +1,102 @@
+/**
+ * Dialogs that answer with a value, and transient bottom messages, from anywhere in the app.
+ * `DialogHost` is mounted once by the root view.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
+
+type Close<T> = (value?: T) => void;
+
+interface DialogEntry {
+  id: number;
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+}
+
+let nextId = 1;
+let entries: DialogEntry[] = [];
+let message: { id: number; text: string } | null = null;
+const listeners = new Set<() => void>();
+
+function changed() {
+  for (const l of [...listeners]) l();
+}
+
+/**
+ * Shows a dialog; `render` builds its content and gets the function that closes it with an
+ * answer. Tapping outside closes it with nothing.
+ */
+export function showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let done = false;
+    const close: Close<unknown> = (value) => {
+      if (done) return;
+      done = true;
+      entries = entries.filter((e) => e.id !== id);
+      changed();
+      resolve(value as T | undefined);
+    };
+    entries = [...entries, { id, render: render as DialogEntry['render'], close }];
+    changed();
+  });
+}
+
+/** Shows a message at the bottom of the screen for a few seconds, replacing any earlier one. */
+export function showSnackBar(text: string): void {
+  message = { id: nextId++, text };
+  changed();
+}
+
+function hideSnackBar(id: number) {
+  if (message?.id === id) {
+    message = null;
+    changed();
+  }
+}
+
+/** Drops open dialogs and messages (between tests). */
+export function resetDialogHost(): void {
+  for (const e of entries) e.close();
+  entries = [];
+  message = null;
+  changed();
+}
+
+export function DialogHost() {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const listener = () => setVersion((v) => v + 1);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  const shown = message;
+  return (
+    <Portal>
+      {entries.map((entry) => (
+        <Dialog key={entry.id} visible onDismiss={() => entry.close()} style={styles.dialog}>
+          {entry.render(entry.close)}
+        </Dialog>
+      ))}
+      {shown ? (
+        <Snackbar
+          key={shown.id}
+          visible
+          duration={4000}
+          onDismiss={() => hideSnackBar(shown.id)}
+          wrapperStyle={styles.snackbar}
+        >
+          {shown.text}
+        </Snackbar>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
+  snackbar: { zIndex: 1000 },
+});

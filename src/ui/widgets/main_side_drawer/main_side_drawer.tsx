@@ -1,0 +1,109 @@
+/** The side drawer: who is signed in, the three screens, and log out. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { AppMode } from '../../../core/providers/app_provider';
+import { pushNamed, pushReplacementNamed } from '../../../platform/navigation';
+import { routes } from '../../routes';
+import { useAuth, useStores } from '../../stores';
+import { colors, fontFamily } from '../../theme';
+import { useDrawerControl } from '../app_scaffold';
+import { showSnackBar } from '../dialog_host';
+import { Avatar } from './widgets/avatar';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const background = require('../../../../assets/images/supermarket-background.jpg');
+
+export function MainSideDrawer() {
+  return (
+    <View style={styles.drawer}>
+      <DrawerHeader />
+      <MenuListItem routeName={routes.listsOverview} icon="format-list-bulleted" title="My lists" />
+      <MenuListItem routeName={routes.settings} icon="cog" title="Settings" />
+      <MenuListItem routeName={routes.about} icon="information-outline" title="About" />
+      <Divider />
+      <LogOutItem />
+    </View>
+  );
+}
+
+function DrawerHeader() {
+  const auth = useAuth();
+  const email = auth.getUser()?.email ?? '';
+  return (
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.header}
+      imageStyle={styles.headerImage}
+    >
+      <Avatar />
+      <Text style={styles.email} numberOfLines={1}>
+        {email}
+      </Text>
+    </ImageBackground>
+  );
+}
+
+function MenuListItem({
+  routeName,
+  icon,
+  title,
+}: {
+  routeName: string;
+  icon: IconName;
+  title: string;
+}) {
+  const drawer = useDrawerControl();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.item}
+      onPress={() => {
+        drawer.close();
+        void pushNamed(routeName);
+      }}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={colors.black} />
+      <Text style={styles.itemText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function LogOutItem() {
+  const { appProvider, auth } = useStores();
+  const drawer = useDrawerControl();
+  const logOut = () => {
+    if (appProvider.appMode === AppMode.OpenSource) {
+      drawer.close();
+      showSnackBar('Cant logout, you are on Open Source version');
+      return;
+    }
+    void auth.signOut();
+    pushReplacementNamed(routes.landing);
+  };
+  return (
+    <Pressable accessibilityRole="button" style={styles.item} onPress={logOut}>
+      <MaterialCommunityIcons name="exit-to-app" size={24} color={colors.black} />
+      <Text style={styles.itemText}>Log out</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  header: { height: 190, justifyContent: 'flex-end', padding: 16, gap: 12 },
+  headerImage: { opacity: 0.45 },
+  email: { color: colors.black, fontFamily: fontFamily.bold, fontSize: 16 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    minHeight: 52,
+    paddingHorizontal: 16,
+  },
+  itemText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+});

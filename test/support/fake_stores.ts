@@ -1,0 +1,83 @@
+/** Stores for screen tests: the real classes, with a sign-in back end the test controls. */
+import { User } from '../../src/core/models/user';
+import { AppMode, AppProvider } from '../../src/core/providers/app_provider';
+import { Auth } from '../../src/core/providers/auth/auth';
+import { Status, type AuthBackend } from '../../src/core/providers/auth/auth_interface';
+import { ShoppingLists } from '../../src/core/providers/shopping_lists';
+import { setupLocator } from '../../src/locator';
+import { createStores, type Stores } from '../../src/ui/stores';
+
+/** A back end whose every operation the test controls. */
+export class FakeBackend implements AuthBackend {
+  status = Status.Authenticated;
+  user: User | null = new User('a@example.com', 'u1');
+  dispose = jest.fn();
+  login = jest.fn((_email: string, _password: string) => Promise.resolve());
+  signUp = jest.fn(
+    (_email: string, _password: string): Promise<string | undefined> => Promise.resolve('new-uid'),
+  );
+  loginWithGoogle = jest.fn(() => Promise.resolve());
+  loginWithFacebook = jest.fn((): Promise<string | null> => Promise.resolve(null));
+  loginWithApple = jest.fn(() => Promise.resolve());
+  signOut = jest.fn(() => Promise.resolve());
+
+  constructor(
+    readonly mode: AppMode,
+    readonly onChange: () => void,
+  ) {}
+
+  getStatus() {
+    return this.status;
+  }
+
+  getUser() {
+    return this.user;
+  }
+
+  /** What the real back ends do on a sign-in state event. */
+  signIn(user: User = new User('a@example.com', 'u1')) {
+    this.status = Status.Authenticated;
+    this.user = user;
+    this.onChange();
+  }
+
+  signOutNow() {
+    this.status = Status.Unauthenticated;
+    this.user = null;
+    this.onChange();
+  }
+}
+
+export interface FakeStores extends Stores {
+  /** Every back end `Auth` built, newest last. */
+  backends: FakeBackend[];
+  backend(): FakeBackend;
+}
+
+/**
+ * The app's store graph with a fake sign-in back end, signed in by default. `prepare` may set up
+ * the first back end before the stores read it.
+ */
+export function fakeStores(
+  options: { mode?: AppMode; signedIn?: boolean; shoppingLists?: ShoppingLists } = {},
+): FakeStores {
+  setupLocator();
+  const backends: FakeBackend[] = [];
+  const signedIn = options.signedIn ?? true;
+  const auth = new Auth((mode, onChange) => {
+    const backend = new FakeBackend(mode, onChange);
+    if (!signedIn) {
+      backend.status = Status.Unauthenticated;
+      backend.user = null;
+    }
+    if (mode === AppMode.OpenSource) backend.status = Status.OpenSourceUser;
+    backends.push(backend);
+    return backend;
+  });
+  const stores = createStores(options.mode ?? AppMode.Full, {
+    appProvider: new AppProvider(options.mode ?? AppMode.Full),
+    auth,
+    shoppingLists: options.shoppingLists,
+  });
+  return { ...stores, backends, backend: () => backends[backends.length - 1] };
+}

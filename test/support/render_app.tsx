@@ -1,0 +1,34 @@
+/** Renders the real root view (route table, dialogs, stores) around given stores, for screen tests. */
+import { act, render } from '@testing-library/react-native';
+
+import { MyApp } from '../../src/main';
+import { navigationRef, pushNamed } from '../../src/platform/navigation';
+import type { Stores } from '../../src/ui/stores';
+import { resetDialogHost } from '../../src/ui/widgets/dialog_host';
+
+export async function renderApp(stores: Stores) {
+  const view = render(<MyApp stores={stores} />);
+  // Fonts load and the navigator mounts on later ticks.
+  await act(async () => {
+    for (let i = 0; i < 5 && !navigationRef.isReady(); i++) {
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  });
+  return view;
+}
+
+/** Opens a route as a screen would; `result` settles when that screen closes. */
+export async function openRoute<R>(
+  name: string,
+  argument?: unknown,
+): Promise<{ result: Promise<R | undefined> }> {
+  let result!: Promise<R | undefined>;
+  await act(async () => {
+    result = pushNamed<R>(name, argument);
+  });
+  return { result };
+}
+
+afterEach(() => {
+  act(() => resetDialogHost());
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { User } from '../../../src/core/models/user';
+import { AppMode } from '../../../src/core/providers/app_provider';
+import { AuthFirebase } from '../../../src/core/providers/auth/auth_firebase';
+import { Status } from '../../../src/core/providers/auth/auth_interface';
+import { startupAppMode } from '../../../src/main';
+import { navigationRef, pop } from '../../../src/platform/navigation';
+import { routes } from '../../../src/ui/routes';
+import { createStores } from '../../../src/ui/stores';
+import { fakeStores } from '../../support/fake_stores';
+import { openRoute, renderApp } from '../../support/render_app';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the store graph', () => {
+  it('gives Auth a fresh back end of the mode after every AppProvider notification', () => {
+    const stores = fakeStores();
+    expect(stores.backends).toHaveLength(1);
+    stores.appProvider.showQuantity = false;
+    stores.appProvider.notify();
+    expect(stores.backends).toHaveLength(3);
+    expect(stores.backend().mode).toBe(AppMode.Full);
+    expect(stores.backends[0].dispose).toHaveBeenCalled();
+  });
+
+  it('builds the cloud back end in Full mode', () => {
+    const stores = createStores(AppMode.Full);
+    expect(stores.auth.backend).toBeInstanceOf(AuthFirebase);
+    expect(stores.auth.authStatus).toBe(Status.Uninitialized);
+    stores.auth.backend.dispose();
+  });
+
+  it('hands the lists store the user and mode after every Auth notification', () => {
+    const stores = fakeStores({ signedIn: false });
+    expect(stores.shoppingLists.user).toBeNull();
+    const user = new User('b@example.com', 'u2');
+    stores.backend().signIn(user);
+    expect(stores.shoppingLists.user).toBe(user);
+    expect(stores.shoppingLists.appMode).toBe(AppMode.Full);
+    stores.backend().signOutNow();
+    expect(stores.shoppingLists.user).toBeNull();
+  });
+
+  it.each([
+    ['', AppMode.Full],
+    ['Full', AppMode.Full],
+    ['anything', AppMode.Full],
+    ['OpenSource', AppMode.OpenSource],
+  ])('starts in the mode the setting %p names', (setting, mode) => {
+    expect(startupAppMode(setting)).toBe(mode);
+  });
+
+  it('starts in Full mode when nothing is set', () => {
+    expect(startupAppMode()).toBe(AppMode.Full);
+  });
+});
+
+describe('the root view', () => {
+  it('shows the landing view first and switches with the sign-in state, without navigation', async () => {
+    const stores = fakeStores({ signedIn: false });
+    await renderApp(stores);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([routes.landing]);
+    expect(screen.getByText('Pantrix')).toBeTruthy();
+    await act(async () => stores.backend().signIn());
+    expect(screen.getByText('Shopping List')).toBeTruthy();
+    expect(navigationRef.getRootState()!.routes).toHaveLength(1);
+  });
+
+  it('hands a screen result back when the route closes', async () => {
+    const stores = fakeStores();
+    await renderApp(stores);
+    const { result } = await openRoute<string>(routes.auth);
+    expect(screen.getByText('Pantrix')).toBeTruthy();
+    await act(async () => pop('Weekly'));
+    await expect(result).resolves.toBe('Weekly');
+    expect(navigationRef.getCurrentRoute()?.name).toBe(routes.landing);
+  });
+
+  it('logs out in Full mode and refuses to in OpenSource mode', async () => {
+    const stores = fakeStores();
+    await renderApp(stores);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(screen.getByText('a@example.com')).toBeTruthy();
+    fireEvent.press(screen.getByText('Log out'));
+    expect(stores.backend().signOut).toHaveBeenCalledTimes(1);
+
+    const local = fakeStores({ mode: AppMode.OpenSource });
+    screen.unmount();
+    await renderApp(local);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByText('Log out'));
+    expect(local.backend().signOut).not.toHaveBeenCalled();
+    expect(screen.getByText('Cant logout, you are on Open Source version')).toBeTruthy();
+  });
+});

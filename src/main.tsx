@@ -18,7 +18,11 @@ import { navigationRef, onNavigationStateChange } from './platform/navigation';
 import { routes } from './ui/routes';
 import { AuthScreen } from './ui/screens/auth_screen/auth_screen';
 import { LandingScreen } from './ui/screens/landing_screen/landing_screen';
+import { AboutScreen } from './ui/screens/about_screen/about_screen';
+import { CreateListScreen } from './ui/screens/create_list_screen/create_list_screen';
+import { ListDetailScreen } from './ui/screens/list_detail_screen/list_detail_screen';
 import { ListsOverviewScreen } from './ui/screens/list_overview_screen/lists_overview_screen';
+import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
 import { StoresProvider, createStores, useStores, type Stores } from './ui/stores';
 import { fontFamily, theme } from './ui/theme';
 import { DialogHost } from './ui/widgets/dialog_host';
@@ -31,10 +35,15 @@ function AuthRoute() {
 }
 
 /** Name, screen and web path of every route; the home view is "/landing". */
-export const routeTable: { name: string; screen: ComponentType; path: string }[] = [
+export const routeTable: { name: string; screen: ComponentType<any>; path: string }[] = [
   { name: routes.landing, screen: LandingScreen, path: '' },
   { name: routes.auth, screen: AuthRoute, path: 'auth' },
   { name: routes.listsOverview, screen: ListsOverviewScreen, path: 'lists-overview-screen' },
+  // The list id travels in the address; the editor's argument stays in memory.
+  { name: routes.listDetail, screen: ListDetailScreen, path: 'list-detail-screen/:argument' },
+  { name: routes.createList, screen: CreateListScreen, path: 'create-list' },
+  { name: routes.about, screen: AboutScreen, path: 'about' },
+  { name: routes.settings, screen: SettingsScreen, path: 'settings' },
 ];
 
 const Stack = createNativeStackNavigator();

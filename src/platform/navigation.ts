@@ -115,3 +115,8 @@ export function pop(result?: unknown): void {
 export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
+
+/** What a route's screen is given. */
+export interface ScreenProps {
+  route: { key: string; name: string; params?: RouteParams };
+}

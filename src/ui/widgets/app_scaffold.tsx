@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.teal, elevation: 4 },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 20 },
   body: { flex: 1 },
-  drawer: { width: 304, backgroundColor: colors.white },
+  drawer: { width: 304, backgroundColor: colors.white, overflow: 'hidden' },
 });

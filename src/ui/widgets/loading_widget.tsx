@@ -20,7 +20,7 @@ export function LoadingWidget() {
 }
 
 /** Two overlapping circles that grow and shrink in turn. */
-function DoubleBounce({ size = 50 }: { size?: number }) {
+export function DoubleBounce({ size = 50 }: { size?: number }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -94,10 +94,17 @@ function LogOutItem() {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: colors.white },
-  header: { height: 190, justifyContent: 'flex-end', padding: 16, gap: 12 },
-  headerImage: { opacity: 0.45 },
-  email: { color: colors.black, fontFamily: fontFamily.bold, fontSize: 16 },
+  drawer: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  header: {
+    height: 190,
+    justifyContent: 'flex-end',
+    padding: 16,
+    gap: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.black,
+  },
+  headerImage: { opacity: 0.55 },
+  email: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 16 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

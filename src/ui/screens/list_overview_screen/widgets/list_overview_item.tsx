@@ -1,0 +1,228 @@
+/**
+ * One overview row: the title and the item count. Tapping opens the list; swiping towards the
+ * end edits it, towards the start deletes it after asking. Screen readers get the same two
+ * choices as actions on the row.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Button, Dialog, Text as PaperText } from 'react-native-paper';
+
+import type { ShoppingItem } from '../../../../core/providers/shopping_item';
+import { debugLog } from '../../../../platform/debug_log';
+import { pushNamed } from '../../../../platform/navigation';
+import { routes } from '../../../routes';
+import { useStores } from '../../../stores';
+import { colors, fontFamily } from '../../../theme';
+import { showDialog } from '../../../widgets/dialog_host';
+
+export interface ListOverviewItemProps {
+  id: string;
+  title: string;
+  items: readonly ShoppingItem[];
+  checkedCount: number;
+  /** False for a template, which shows only its number of items. */
+  showChecked: boolean;
+  /** Called once the user has confirmed the delete; the row should leave at once. */
+  onRemoved: (listId: string) => void;
+}
+
+export function countText(itemCount: number, checkedCount: number, showChecked: boolean): string {
+  return showChecked ? `${checkedCount}/${itemCount} items` : `${itemCount} items`;
+}
+
+/** Which background a swipe has revealed; nothing is drawn behind a row at rest. */
+type Revealed = 'none' | 'both' | 'edit' | 'delete';
+
+// A swipe "towards the end" moves the row right in a left-to-right layout.
+const editDirection = I18nManager.isRTL ? SwipeDirection.LEFT : SwipeDirection.RIGHT;
+
+export function ListOverviewItem({
+  id,
+  title,
+  items,
+  checkedCount,
+  showChecked,
+  onRemoved,
+}: ListOverviewItemProps) {
+  const { shoppingLists } = useStores();
+  const swipeable = useRef<SwipeableMethods>(null);
+  const [width, setWidth] = useState(0);
+  const [revealed, setRevealed] = useState<Revealed>('none');
+  // A drag must not also count as a tap, and one swipe starts one action.
+  const dragging = useRef(false);
+  const acting = useRef(false);
+
+  const slideBack = () => swipeable.current?.close();
+
+  const edit = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      const list = await shoppingLists.getListById(id);
+      void pushNamed(routes.createList, { edit: true, shoppingListId: list.id });
+    } catch (error) {
+      debugLog(`Could not open the list ${id} for editing:`, error);
+    } finally {
+      acting.current = false;
+      slideBack();
+    }
+  };
+
+  const confirmDelete = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    const yes = await showDialog<boolean>((close) => <DeleteDialog close={close} />);
+    acting.current = false;
+    if (yes !== true) {
+      slideBack();
+      return;
+    }
+    onRemoved(id);
+    shoppingLists
+      .removeList(id)
+      .catch((error: unknown) => debugLog(`Could not remove the list ${id}:`, error));
+  };
+
+  const onOpen = (direction: SwipeDirection) => {
+    if (direction === editDirection) void edit();
+    else void confirmDelete();
+  };
+
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'edit') void edit();
+    else if (nativeEvent.actionName === 'delete') void confirmDelete();
+    else if (nativeEvent.actionName === 'activate') open();
+  };
+
+  const open = () => {
+    if (dragging.current) return;
+    void pushNamed(routes.listDetail, id);
+  };
+
+  const editPanel = () => (
+    <View style={[styles.panel, styles.editPanel, { width }]}>
+      {revealed === 'both' || revealed === 'edit' ? (
+        <>
+          <MaterialCommunityIcons name="pencil" size={24} color={colors.white} />
+          <Text style={styles.panelText}>Edit</Text>
+        </>
+      ) : null}
+    </View>
+  );
+  const deletePanel = () => (
+    <View style={[styles.panel, styles.deletePanel, { width }]}>
+      {revealed === 'both' || revealed === 'delete' ? (
+        <>
+          <MaterialCommunityIcons name="delete" size={24} color={colors.white} />
+          <Text style={styles.panelText}>Delete</Text>
+        </>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        friction={1}
+        leftThreshold={width * 0.4}
+        rightThreshold={width * 0.4}
+        overshootLeft={false}
+        overshootRight={false}
+        renderLeftActions={editDirection === SwipeDirection.RIGHT ? editPanel : deletePanel}
+        renderRightActions={editDirection === SwipeDirection.RIGHT ? deletePanel : editPanel}
+        onSwipeableOpenStartDrag={() => {
+          dragging.current = true;
+          setRevealed('both');
+        }}
+        onSwipeableWillOpen={(direction) =>
+          setRevealed(direction === editDirection ? 'edit' : 'delete')
+        }
+        onSwipeableOpen={onOpen}
+        onSwipeableClose={() => {
+          dragging.current = false;
+          setRevealed('none');
+        }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Opens the list. Swipe right to edit it, or left to delete it."
+          accessibilityActions={[
+            { name: 'activate' },
+            { name: 'edit', label: 'Edit' },
+            { name: 'delete', label: 'Delete' },
+          ]}
+          onAccessibilityAction={onAccessibilityAction}
+          onPress={open}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={styles.count}>{countText(items.length, checkedCount, showChecked)}</Text>
+        </Pressable>
+      </ReanimatedSwipeable>
+    </View>
+  );
+}
+
+function DeleteDialog({ close }: { close: (yes?: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>Are you sure?</Dialog.Title>
+      <Dialog.Content>
+        <PaperText variant="bodyMedium">
+          Do you want to remove the list from your shopping lists?
+        </PaperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Cancel</Button>
+        <Button textColor={colors.error} onPress={() => close(true)}>
+          Delete
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  title: {
+    flex: 1,
+    marginRight: 12,
+    fontFamily: fontFamily.regular,
+    fontSize: 16,
+    color: colors.black,
+  },
+  count: { fontFamily: fontFamily.regular, fontSize: 14, color: '#616161' },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    gap: 8,
+  },
+  editPanel: { backgroundColor: colors.teal, justifyContent: 'flex-start' },
+  deletePanel: { backgroundColor: colors.error, justifyContent: 'flex-end' },
+  panelText: { fontFamily: fontFamily.bold, fontSize: 16, color: colors.white },
+});

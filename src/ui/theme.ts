@@ -23,6 +23,7 @@ export const theme = {
     primary: colors.teal,
     onPrimary: colors.white,
     primaryContainer: '#B2DFDB',
+    surfaceVariant: '#EEF5F4',
     secondary: colors.amber,
     onSecondary: colors.black,
     secondaryContainer: '#FFECB3',

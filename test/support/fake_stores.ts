@@ -79,5 +79,17 @@ export function fakeStores(
     auth,
     shoppingLists: options.shoppingLists,
   });
+  stubCloud(stores.shoppingLists);
   return { ...stores, backends, backend: () => backends[backends.length - 1] };
+}
+
+/**
+ * The unit project has no emulator: the lists store's cloud calls answer as for a user with no
+ * lists, unless a test spies on them with its own answers (`jest.spyOn` returns these spies).
+ */
+function stubCloud(lists: ShoppingLists) {
+  jest.spyOn(lists, 'fetchLists').mockResolvedValue(null);
+  jest.spyOn(lists, 'fetchUserShortlistIds').mockResolvedValue([]);
+  jest.spyOn(lists, 'searchList').mockResolvedValue(false);
+  jest.spyOn(lists, 'removeList').mockResolvedValue();
 }

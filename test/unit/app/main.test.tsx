@@ -55,7 +55,20 @@ describe('the store graph', () => {
   });
 
   it('starts in Full mode when nothing is set', () => {
+    expect(process.env.EXPO_PUBLIC_APP_MODE).toBeUndefined();
     expect(startupAppMode()).toBe(AppMode.Full);
+  });
+
+  it('reads the deployment setting at start-up', () => {
+    process.env.EXPO_PUBLIC_APP_MODE = 'OpenSource';
+    try {
+      jest.isolateModules(() => {
+        const fresh = require('../../../src/main') as typeof import('../../../src/main');
+        expect(fresh.startupAppMode()).toBe(AppMode.OpenSource);
+      });
+    } finally {
+      delete process.env.EXPO_PUBLIC_APP_MODE;
+    }
   });
 });
 

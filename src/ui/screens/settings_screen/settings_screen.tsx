@@ -1,9 +1,46 @@
-/** Being built: the route exists so that navigation to it works. */
+/** The settings screen: whether list rows show item quantities. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppProvider } from '../../../core/providers/app_provider';
 import type { ScreenProps } from '../../../platform/navigation';
+import { useAppProvider } from '../../stores';
+import { colors, fontFamily } from '../../theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { PaddedContent } from '../../widgets/padded_content';
+import { LabelledSwitch } from './widgets/labelled_switch';
 
 export function SettingsScreen(_props: ScreenProps) {
-  return <AppScaffold title="Settings">{null}</AppScaffold>;
+  const appProvider = useAppProvider();
+  return (
+    <AppScaffold title="Settings" withDrawer>
+      <PaddedContent>
+        <View style={styles.row}>
+          <Text style={styles.label}>Show quantity</Text>
+          <LabelledSwitch
+            label="Show quantity"
+            value={appProvider.showQuantity}
+            onValueChange={(value) => setShowQuantity(appProvider, value)}
+          />
+        </View>
+      </PaddedContent>
+    </AppScaffold>
+  );
 }
 
 SettingsScreen.routeName = '/settings';
+
+/** The store keeps the value and notifies, which redraws the switch. */
+function setShowQuantity(appProvider: AppProvider, value: boolean): void {
+  appProvider.showQuantity = value;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  label: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { config } from '../../../src/config';
+import { AppMode, OrvaneSdkMode } from '../../../src/core/providers/app_provider';
+import { locator } from '../../../src/locator';
+import { OrvaneSdk } from '../../../src/orvane_sdk/src/orvane_sdk';
+import { installNativeSide } from '../../../src/platform/channels';
+import { launcher } from '../../../src/platform/launcher';
+import { ScriptedNativeSide, type MethodHandler } from '../../../src/platform/scripted_native_side';
+import { routes } from '../../../src/ui/routes';
+import { AboutScreen } from '../../../src/ui/screens/about_screen/about_screen';
+import { fakeStores } from '../../support/fake_stores';
+import { openRoute, renderApp } from '../../support/render_app';
+
+jest.mock('../../../src/platform/launcher', () => ({
+  launcher: { canOpenURL: jest.fn(), openURL: jest.fn() },
+}));
+
+const canOpenURL = launcher.canOpenURL as jest.Mock;
+const openURL = launcher.openURL as jest.Mock;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  OrvaneSdk.resetForTests();
+  locator.reset();
+  canOpenURL.mockReset();
+  openURL.mockReset().mockResolvedValue(undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  installNativeSide(undefined);
+  OrvaneSdk.resetForTests();
+  jest.restoreAllMocks();
+});
+
+const logged = () => log.mock.calls.map((c) => String(c[0]));
+
+/** A native SDK that starts as `initSdk` says and answers the version as `getSDKVersion` does. */
+function nativeSdk(getSDKVersion: MethodHandler, initSdk: MethodHandler = () => null) {
+  const native = new ScriptedNativeSide({ initSdk, getSDKVersion });
+  installNativeSide(native);
+  return native;
+}
+
+const versionRequests = (native: ScriptedNativeSide) =>
+  native.calls.filter((c) => c.method === 'getSDKVersion').length;
+
+// Signed out in Full mode, so the home view beneath is the sign-in form, which fetches nothing.
+async function openAbout(mode: AppMode = AppMode.Full) {
+  const stores = fakeStores({ mode, signedIn: false });
+  await renderApp(stores);
+  await openRoute(routes.about);
+  await act(() => stores.appProvider.sdkStartup);
+  return stores;
+}
+
+const paragraph =
+  'This app was made by Dorvel from Orvane in order to check the new versions of Orvane sdk.\n' +
+  'This project is open source and hosted on GitHub. \n' +
+  'The main purpose for this is to demonstrate to clients an example of how to integrate Orvane sdk in a real app';
+
+describe('AboutScreen', () => {
+  it.each([
+    [AppMode.Full, 'v1.0.1 (Full Version)'],
+    [AppMode.OpenSource, 'v1.0.1 (Open Source Version)'],
+  ])(
+    'in %s mode shows the app bar, the maker, the version %p and the repository row',
+    async (mode, version) => {
+      expect(AboutScreen.routeName).toBe(routes.about);
+      await openAbout(mode);
+      expect(screen.getByRole('header', { name: 'About' })).toBeTruthy();
+      expect(screen.getByLabelText('Open menu')).toBeTruthy();
+      expect(screen.getByLabelText('Orvane logo')).toBeTruthy();
+      expect(screen.getByText(paragraph)).toBeTruthy();
+      expect(screen.getByText('Dorvel ')).toHaveStyle({ fontFamily: 'Lato_700Bold' });
+      expect(screen.getByText(version)).toBeTruthy();
+      expect(screen.getByText('To the GitHub repository')).toBeTruthy();
+    },
+  );
+
+  it('reads "Orvane SDK not initialised" where no native SDK answers, and its rows do nothing on a tap', async () => {
+    const stores = await openAbout();
+    expect(stores.appProvider.sdkMode).toBe(OrvaneSdkMode.Uninitialized);
+    fireEvent.press(screen.getByText('Orvane SDK not initialised'));
+    fireEvent.press(screen.getByText('v1.0.1 (Full Version)'));
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(screen.getByText('Orvane SDK not initialised')).toBeTruthy();
+  });
+
+  it('shows the SDK version once AppProvider reports the SDK initialised, asking once per rebuild', async () => {
+    let started!: () => void;
+    const native = nativeSdk(
+      () => '6.15.3',
+      () => new Promise<void>((resolve) => (started = resolve)),
+    );
+    const stores = fakeStores({ signedIn: false });
+    await renderApp(stores);
+    await openRoute(routes.about);
+    expect(screen.getByText('Orvane SDK not initialised')).toBeTruthy();
+    expect(versionRequests(native)).toBe(0);
+
+    await act(async () => {
+      started();
+      await stores.appProvider.sdkStartup;
+    });
+    expect(screen.getByText('6.15.3')).toBeTruthy();
+    // The maker's logo mark: glyph U+E800 of the Orvane icon font.
+    expect(screen.getByText('\ue800')).toHaveStyle({ fontFamily: 'Orvane' });
+    expect(screen.queryByText('Orvane SDK not initialised')).toBeNull();
+    expect(versionRequests(native)).toBe(1);
+
+    await act(async () => stores.appProvider.notify());
+    expect(screen.getByText('6.15.3')).toBeTruthy();
+    expect(versionRequests(native)).toBe(2);
+  });
+
+  it('shows a progress indicator while the version request is pending', async () => {
+    nativeSdk(() => new Promise(() => {}));
+    await openAbout();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Orvane SDK not initialised')).toBeNull();
+  });
+
+  it('shows "An error occured" in place of the SDK row when the version request fails', async () => {
+    nativeSdk(() => Promise.reject(new Error('no version')));
+    await openAbout();
+    expect(screen.getByText('An error occured')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('v1.0.1 (Full Version)')).toBeTruthy();
+    expect(screen.getByText('To the GitHub repository')).toBeTruthy();
+  });
+
+  it('opens the repository address from the GitHub row', async () => {
+    canOpenURL.mockResolvedValue(true);
+    await openAbout();
+    await act(async () => fireEvent.press(screen.getByText('To the GitHub repository')));
+    expect(canOpenURL).toHaveBeenCalledWith(config.repositoryUrl);
+    expect(openURL).toHaveBeenCalledWith(config.repositoryUrl);
+  });
+
+  it('shows nothing and logs "Could not launch" when the address cannot be opened', async () => {
+    canOpenURL.mockResolvedValue(false);
+    await openAbout();
+    log.mockClear();
+    await act(async () => fireEvent.press(screen.getByText('To the GitHub repository')));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(logged()).toEqual([`Error: Could not launch ${config.repositoryUrl}`]);
+    expect(screen.queryByText(/Could not launch/)).toBeNull();
+  });
+});

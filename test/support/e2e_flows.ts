@@ -1,5 +1,5 @@
 /** Steps the end-to-end tests share: signing up and in, the drawer, logging out. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const password = 'secret-pw';
 
@@ -47,4 +47,26 @@ export async function logOut(page: Page) {
   await openDrawer(page);
   await page.getByText('Log out', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+}
+
+/** Drags a finger across `target` horizontally by `dx` pixels, as a real touch screen would. */
+export async function swipe(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', x0);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x0 + (dx * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
 }

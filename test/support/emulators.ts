@@ -70,3 +70,79 @@ export async function signInNewUser(
   const cred = await createUserWithEmailAndPassword(appAuth(), email, 'secret123');
   return cred.user;
 }
+
+/** An e-mail account made straight on the Auth emulator; its user id. */
+export async function createAccount(email: string, password: string): Promise<string> {
+  const res = await fetch(
+    `http://${host}:${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${config.firebase.apiKey}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`sign-up of ${email}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { localId: string }).localId;
+}
+
+function encode(v: unknown): FirestoreValue {
+  if (v === null || v === undefined) return { nullValue: null };
+  if (typeof v === 'string') return { stringValue: v };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') return { integerValue: String(v) };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(encode) } };
+  return {
+    mapValue: {
+      fields: Object.fromEntries(Object.entries(v as object).map(([k, x]) => [k, encode(x)])),
+    },
+  };
+}
+
+const documents = `http://${host}:${firestore}/v1/projects/${project}/databases/(default)/documents`;
+
+/**
+ * Stores a list in the list-map form, past the rules, and shortlists it for `ownerUid`;
+ * the new list's id.
+ */
+export async function seedList(
+  ownerUid: string,
+  list: {
+    title: string;
+    items?: { name: string; quantity?: number; isChecked?: boolean }[];
+    template?: boolean;
+  },
+  shortlist: string[] = [],
+): Promise<string> {
+  const map = {
+    timeStampId: new Date().toISOString(),
+    title: list.title,
+    items: (list.items ?? []).map((item, i) => ({
+      id: `${Date.now()}-${i}`,
+      name: item.name,
+      quantity: item.quantity ?? 1,
+      isChecked: item.isChecked ?? false,
+      imgUrl: null,
+    })),
+    template: list.template ?? false,
+  };
+  const res = await fetch(`${documents}/shoppingLists`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      fields: (encode(map) as { mapValue: { fields: object } }).mapValue.fields,
+    }),
+  });
+  if (!res.ok) throw new Error(`adding a list: ${res.status} ${await res.text()}`);
+  const id = ((await res.json()) as { name: string }).name.split('/').pop()!;
+  const ids = [...shortlist, id];
+  const user = { userId: ownerUid, shortlist: ids.map((listId) => ({ listId })) };
+  const put = await fetch(`${documents}/usersShortlist/${ownerUid}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      fields: (encode(user) as { mapValue: { fields: object } }).mapValue.fields,
+    }),
+  });
+  if (!put.ok) throw new Error(`shortlisting ${id}: ${put.status} ${await put.text()}`);
+  return id;
+}

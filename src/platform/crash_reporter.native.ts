@@ -1,26 +1,20 @@
 /**
- * Phone binding: Crashlytics through @react-native-firebase. A build without the native module
+ * Phone binding: Crashlytics through @react-native-firebase. A build without its native module
  * (no Firebase app files registered) keeps the debug-log reporter rather than failing start-up.
  */
+import { asError, setCrashReporter, logCrashReporter } from './crash_reporter_base';
 import { debugLog } from './debug_log';
-import {
-  asError,
-  crashReporter,
-  installGlobalErrorHandler,
-  logCrashReporter,
-  setCrashReporter,
-  type CrashReporter,
-} from './crash_reporter';
 
-export { asError, crashReporter, installGlobalErrorHandler, logCrashReporter, setCrashReporter };
-export type { CrashReporter };
+export * from './crash_reporter_base';
 
 type CrashlyticsModule = typeof import('@react-native-firebase/crashlytics');
 
-function loadCrashlytics(): CrashlyticsModule | null {
+function loadCrashlytics() {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('@react-native-firebase/crashlytics') as CrashlyticsModule;
+    const module = require('@react-native-firebase/crashlytics') as CrashlyticsModule;
+    // Throws here when the native side is missing.
+    return { module, instance: module.getCrashlytics() };
   } catch (e) {
     debugLog('Crashlytics is not available in this build:', e);
     return null;
@@ -30,15 +24,20 @@ function loadCrashlytics(): CrashlyticsModule | null {
 const crashlytics = loadCrashlytics();
 
 if (crashlytics) {
-  const reporter: CrashReporter = {
+  const { module, instance } = crashlytics;
+  setCrashReporter({
     async enable() {
-      await crashlytics.setCrashlyticsCollectionEnabled(crashlytics.getCrashlytics(), true);
+      await module.setCrashlyticsCollectionEnabled(instance, true);
     },
     recordError(error, stack) {
       const e = asError(error);
       if (stack && !e.stack) e.stack = stack;
-      crashlytics.recordError(crashlytics.getCrashlytics(), e);
+      try {
+        module.recordError(instance, e);
+      } catch (failure) {
+        debugLog('Crashlytics refused a report:', failure);
+        logCrashReporter.recordError(e, stack);
+      }
     },
-  };
-  setCrashReporter(reporter);
+  });
 }

@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import {
+  installGlobalErrorHandler,
+  setCrashReporter,
+  logCrashReporter,
+  type CrashReporter,
+} from '../../../src/platform/crash_reporter';
+import { AppErrorBoundary } from '../../../src/ui/widgets/error_boundary';
+
+function recorder(): CrashReporter & { recordError: jest.Mock } {
+  return { enable: jest.fn(async () => {}), recordError: jest.fn() };
+}
+
+afterEach(() => {
+  setCrashReporter(logCrashReporter);
+  jest.restoreAllMocks();
+});
+
+let failing = true;
+function Flaky() {
+  const [n] = useState(0);
+  if (failing) throw new Error('drawing failed');
+  return <Text>drawn {n}</Text>;
+}
+
+it('records an error thrown while drawing, with its stack, and draws again on request', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const reporter = recorder();
+  setCrashReporter(reporter);
+  failing = true;
+  render(
+    <PaperProvider>
+      <AppErrorBoundary>
+        <Flaky />
+      </AppErrorBoundary>
+    </PaperProvider>,
+  );
+  expect(reporter.recordError).toHaveBeenCalledTimes(1);
+  const [error, stack] = reporter.recordError.mock.calls[0];
+  expect((error as Error).message).toBe('drawing failed');
+  expect(stack).toEqual(expect.stringContaining('Flaky'));
+  expect(screen.getByText('Something went wrong.')).toBeTruthy();
+
+  failing = false;
+  fireEvent.press(screen.getByText('Try again'));
+  expect(screen.getByText('drawn 0')).toBeTruthy();
+});
+
+it('sends uncaught errors to the reporter and still to the runtime handler', () => {
+  const previous = jest.fn();
+  let handler: ((e: unknown, fatal?: boolean) => void) | undefined;
+  const utils = {
+    getGlobalHandler: () => previous,
+    setGlobalHandler: (h: typeof handler) => (handler = h),
+  };
+  const g = globalThis as { ErrorUtils?: unknown };
+  const saved = g.ErrorUtils;
+  g.ErrorUtils = utils;
+  try {
+    const reporter = recorder();
+    installGlobalErrorHandler(reporter);
+    const error = new Error('tap handler failed');
+    handler!(error, false);
+    expect(reporter.recordError).toHaveBeenCalledWith(error, error.stack);
+    expect(previous).toHaveBeenCalledWith(error, false);
+  } finally {
+    g.ErrorUtils = saved;
+  }
+});

@@ -135,9 +135,15 @@ describe('ListDetailScreen loading', () => {
     expect(db.fetches).toHaveLength(3);
 
     db.hold = false;
-    await act(async () => db.fetches[2].resolve(makeList([['Newest', 1, false]], { title: 'New' })));
-    await act(async () => db.fetches[0].resolve(makeList([['Oldest', 1, false]], { title: 'Old' })));
-    await act(async () => db.fetches[1].resolve(makeList([['Middle', 1, false]], { title: 'Mid' })));
+    await act(async () =>
+      db.fetches[2].resolve(makeList([['Newest', 1, false]], { title: 'New' })),
+    );
+    await act(async () =>
+      db.fetches[0].resolve(makeList([['Oldest', 1, false]], { title: 'Old' })),
+    );
+    await act(async () =>
+      db.fetches[1].resolve(makeList([['Middle', 1, false]], { title: 'Mid' })),
+    );
     await settle();
     expect(screen.getByText('New')).toBeOnTheScreen();
     expect(screen.queryByText('Old')).toBeNull();

@@ -62,10 +62,15 @@ function exportWeb(): void {
     return;
   }
   const started = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlined.
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (run.status !== 0) throw new Error(`expo export for the web failed (exit ${run.status})`);
   fs.writeFileSync(stampFile, fingerprint);
   console.log(`e2e: web export took ${((Date.now() - started) / 1000).toFixed(1)} s`);

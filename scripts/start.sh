@@ -35,7 +35,8 @@ ${detach[@]+"${detach[@]}"} firebase emulators:start --only "$emulator_services"
   --project "$emulator_project" --import .emulator-data --export-on-exit .emulator-data &
 emulators=$!
 
-expo start --port "$web_port" 0<&0 &
+# --clear: a cache left by start:local would keep its inlined mode.
+expo start --port "$web_port" --clear 0<&0 &
 web=$!
 
 interrupted=0

@@ -89,7 +89,11 @@ function runStores(): Stores {
 
 export function MyApp({ stores }: { stores?: Stores }) {
   const [own] = useState(() => stores ?? runStores());
-  const [fontsLoaded, fontError] = useFonts({ Lato_400Regular, Lato_700Bold });
+  const [fontsLoaded, fontError] = useFonts({
+    Lato_400Regular,
+    Lato_700Bold,
+    Orvane: require('../assets/fonts/Orvane.ttf'),
+  });
   // Draw with the system font rather than nothing if Lato cannot be loaded.
   if (!fontsLoaded && !fontError) return null;
   return (

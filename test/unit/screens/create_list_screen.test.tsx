@@ -52,7 +52,8 @@ const onEditor = () => navigationRef.getCurrentRoute()?.name === routes.createLi
 
 function typeItem(name: string, quantity?: string) {
   fireEvent.changeText(screen.getByLabelText('Item name'), name);
-  if (quantity !== undefined) fireEvent.changeText(screen.getByLabelText('Item quantity'), quantity);
+  if (quantity !== undefined)
+    fireEvent.changeText(screen.getByLabelText('Item quantity'), quantity);
 }
 
 async function addItem(name: string, quantity?: string) {
@@ -68,7 +69,9 @@ async function saveAs(name: string) {
 }
 
 function storedList(id: string, title: string, template: boolean, names: string[]) {
-  const items = names.map((name, i) => new ShoppingItem(`2026-01-01 10:00:0${i}.000`, name, i + 1, false));
+  const items = names.map(
+    (name, i) => new ShoppingItem(`2026-01-01 10:00:0${i}.000`, name, i + 1, false),
+  );
   return new ShoppingList(id, '2026-01-01T10:00:00.000', title, items, template);
 }
 

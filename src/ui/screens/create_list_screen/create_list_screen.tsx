@@ -1,9 +1,539 @@
-/** Being built: the route exists so that navigation to it works. */
-import type { ScreenProps } from '../../../platform/navigation';
-import { AppScaffold } from '../../widgets/app_scaffold';
+/**
+ * The list editor: a new list (blank, or started from a template copy) or a stored list, with its
+ * name, its template flag and its items. It hands the saved list's name back when it closes.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  Checkbox,
+  Dialog,
+  HelperText,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
-export function CreateListScreen(_props: ScreenProps) {
-  return <AppScaffold title="Create list">{null}</AppScaffold>;
+import { ShoppingList } from '../../../core/models/shopping_list';
+import { AppMode } from '../../../core/providers/app_provider';
+import { ShoppingItem } from '../../../core/providers/shopping_item';
+import type { ShoppingLists } from '../../../core/providers/shopping_lists';
+import { debugLog } from '../../../platform/debug_log';
+import { pop, routeArgument, type ScreenProps } from '../../../platform/navigation';
+import { useListenable } from '../../../platform/use_listenable';
+import { useStores } from '../../stores';
+import { colors, fontFamily } from '../../theme';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { showDialog, showSnackBar } from '../../widgets/dialog_host';
+import { DoubleBounce } from '../../widgets/loading_widget';
+import { ItemsListOverview } from './widgets/items_list_overview';
+
+enum Mode {
+  EditMode,
+  CreateMode,
+}
+
+/** Nothing (a blank list), a template copy, or the stored list to edit. */
+export type CreateListArgs = ShoppingList | { edit: true; shoppingListId: string } | undefined;
+
+export const templateHelp =
+  'You can use later a template you have created to quickly create a new list based on it';
+
+const validateListName = (value: string) => value !== '' || 'List name cannot be empty';
+const validateItemName = (value: string) => value !== '' || 'Item name cannot be empty';
+
+function validateQuantity(value: string): true | string {
+  if (value === '') return 'Quantity cannot be empty';
+  const quantity = parseQuantity(value);
+  if (quantity === null) return 'Not a valid number';
+  if (quantity <= 0) return 'Quantity has to be greater than zero';
+  return true;
+}
+
+/** Digits with an optional sign, as an integer; null for anything else or past exact integers. */
+function parseQuantity(value: string): number | null {
+  const text = value.trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const quantity = Number(text);
+  return Number.isSafeInteger(quantity) ? quantity : null;
+}
+
+/** Fresh items, so the new list never shares an item object with its template. */
+function copyItem(item: ShoppingItem): ShoppingItem {
+  return new ShoppingItem(item.id, item.name, item.quantity, item.isChecked, item.imgUrl);
+}
+
+/**
+ * Drops an unsaved working list. It lives only in the store's memory, so no document or
+ * shortlist write is made for it (its temporary id must never reach the database).
+ */
+function discardWorkingList(shoppingLists: ShoppingLists, listId: string): void {
+  shoppingLists.lists = shoppingLists.lists.filter((list) => list.id !== listId);
+}
+
+/**
+ * Saves an edit of a stored list: the list is read again, since the items added here were
+ * already written through, and the update is awaited so a failed write keeps the editor open.
+ */
+async function saveStoredList(
+  shoppingLists: ShoppingLists,
+  list: ShoppingList,
+  listId: string,
+  listName: string,
+  isTemplate: boolean,
+): Promise<void> {
+  list.title = listName;
+  // As for new lists, the local back end keeps no template flag.
+  if (shoppingLists.appMode !== AppMode.OpenSource) list.template = isTemplate;
+  await shoppingLists.updateList(list, listId);
+}
+
+export function CreateListScreen({ route }: ScreenProps) {
+  const { shoppingLists } = useStores();
+  const navigation = useNavigation();
+  const argument = routeArgument<CreateListArgs>(route.params);
+  const mode = argument === undefined ? Mode.CreateMode : Mode.EditMode;
+  const fromTemplate = argument instanceof ShoppingList;
+  // A new list exists only in memory until it is saved; leaving it throws it away.
+  const isNewList = mode === Mode.CreateMode || fromTemplate;
+
+  const [workingListId, setWorkingListId] = useState<string | null>(null);
+  const [template, setTemplate] = useState(false);
+  const workingListRef = useRef<string | null>(null);
+  const started = useRef(false);
+  const mounted = useRef(false);
+  const saving = useRef(false);
+  const leaving = useRef(false);
+  const closeExitDialog = useRef<(() => void) | null>(null);
+
+  const { control, handleSubmit, setValue, getFieldState } = useForm<{ listName: string }>({
+    defaultValues: { listName: '' },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Once per screen, even if effects run twice: a second working list would linger in the store.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const takeWorkingList = (id: string) => {
+      workingListRef.current = id;
+      setWorkingListId(id);
+    };
+    const showList = (list: ShoppingList) => {
+      // A name typed while the list was on its way wins over the stored title.
+      if (!getFieldState('listName').isDirty) setValue('listName', list.title);
+      setTemplate(list.template);
+    };
+    if (argument instanceof ShoppingList) {
+      showList(argument);
+      // The copy's own id is never used: the new list is a working list of its own.
+      takeWorkingList(shoppingLists.createList(argument.items.map(copyItem)));
+    } else if (argument) {
+      shoppingLists.getListById(String(argument.shoppingListId)).then(
+        (list) => {
+          if (!mounted.current) return;
+          showList(list);
+          takeWorkingList(list.id);
+        },
+        (e) => debugLog('Could not load the list to edit:', e),
+      );
+    } else {
+      takeWorkingList(shoppingLists.createList());
+    }
+  }, [argument, shoppingLists, getFieldState, setValue]);
+
+  // Leaving a new list asks first, however it is left (app bar, system or browser back).
+  useEffect(() => {
+    if (!isNewList) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (leaving.current) return;
+      e.preventDefault();
+      if (closeExitDialog.current) return;
+      closeExitDialog.current = () => {};
+      void showDialog<boolean>((close) => {
+        closeExitDialog.current = () => close();
+        return <ExitDialog close={close} />;
+      }).then((yes) => {
+        closeExitDialog.current = null;
+        if (yes !== true || leaving.current) return;
+        leaving.current = true;
+        const id = workingListRef.current;
+        if (id !== null) discardWorkingList(shoppingLists, id);
+        navigation.dispatch(e.data.action);
+      });
+    });
+  }, [navigation, isNewList, shoppingLists]);
+
+  const saveList = async ({ listName }: { listName: string }) => {
+    const id = workingListRef.current;
+    if (id === null || saving.current) return;
+    // Held until the editor has closed, so a second tap cannot store the list twice.
+    saving.current = true;
+    let saved = false;
+    try {
+      const list = await shoppingLists.getListById(id);
+      if (list.items.length === 0) {
+        showSnackBar('Cannot create list. Your list is empty');
+        return;
+      }
+      if (isNewList) await shoppingLists.addList(id, listName, template);
+      else await saveStoredList(shoppingLists, list, id, listName, template);
+      saved = true;
+    } catch (e) {
+      debugLog('Could not save the list:', e);
+    } finally {
+      if (!saved) saving.current = false;
+    }
+    if (!saved || !mounted.current || leaving.current) return;
+    leaving.current = true;
+    closeExitDialog.current?.();
+    pop(listName);
+  };
+
+  const save = () => {
+    // An edit whose list has not arrived yet has nothing to save.
+    if (workingListRef.current === null || saving.current) return;
+    void handleSubmit(saveList)();
+  };
+
+  return (
+    <AppScaffold
+      title="Create new list"
+      actions={
+        <Appbar.Action
+          icon="content-save"
+          color={colors.white}
+          accessibilityLabel="Save list"
+          onPress={save}
+        />
+      }
+    >
+      <Card style={styles.card} elevation={2}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+          <View style={styles.listForm}>
+            <View style={styles.nameField}>
+              <Controller
+                control={control}
+                name="listName"
+                rules={{ validate: validateListName }}
+                render={({ field, fieldState }) => (
+                  <>
+                    <TextInput
+                      label="List name"
+                      accessibilityLabel="List name"
+                      value={field.value}
+                      onChangeText={field.onChange}
+                      onBlur={field.onBlur}
+                      ref={field.ref}
+                      error={!!fieldState.error}
+                    />
+                    {fieldState.error ? (
+                      <HelperText type="error">{fieldState.error.message}</HelperText>
+                    ) : null}
+                  </>
+                )}
+              />
+            </View>
+            <View style={styles.templateBox}>
+              <View style={styles.templateRow}>
+                <Text style={styles.templateLabel}>Template</Text>
+                <TemplateHelp />
+              </View>
+              <Checkbox.Android
+                status={template ? 'checked' : 'unchecked'}
+                onPress={() => setTemplate((t) => !t)}
+                role="checkbox"
+                aria-checked={template}
+                accessibilityLabel="Template"
+                hitSlop={4}
+              />
+            </View>
+          </View>
+          <ItemForm
+            shoppingLists={shoppingLists}
+            listId={workingListId}
+            quantityEnabled={!template}
+          />
+        </ScrollView>
+      </Card>
+      <ItemsListArea shoppingLists={shoppingLists} listId={workingListId} />
+    </AppScaffold>
+  );
 }
 
 CreateListScreen.routeName = '/create-list';
+
+function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>Are you sure you want to exit?</Dialog.Title>
+      <Dialog.Content>
+        <Text>All of the data will be discarded</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(true)}>Yes</Button>
+        <Button onPress={() => close(false)}>No</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The question-mark icon; a tap shows what a template is for two seconds. */
+function TemplateHelp() {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = () => {
+    if (timer.current) clearTimeout(timer.current);
+    setShown(true);
+    timer.current = setTimeout(() => setShown(false), 2000);
+  };
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Template help"
+        onPress={show}
+        onLongPress={show}
+        hitSlop={14}
+        style={styles.helpIcon}
+      >
+        <MaterialCommunityIcons name="help-circle-outline" size={16} color="#757575" />
+      </Pressable>
+      {shown ? (
+        <View style={styles.tooltip} accessibilityLiveRegion="polite">
+          <Text style={styles.tooltipText}>{templateHelp}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ItemValues = { itemName: string; quantity: string };
+
+/** Name and quantity of the next item, added to the working list at once. */
+function ItemForm({
+  shoppingLists,
+  listId,
+  quantityEnabled,
+}: {
+  shoppingLists: ShoppingLists;
+  listId: string | null;
+  quantityEnabled: boolean;
+}) {
+  const { control, handleSubmit, reset } = useForm<ItemValues>({
+    defaultValues: { itemName: '', quantity: '1' },
+  });
+  const quantityFocus = useRef<ComponentRef<typeof TextInput> | null>(null);
+  const adding = useRef(false);
+
+  const _saveItemForm = async ({ itemName, quantity }: ItemValues) => {
+    // Before the edited list has arrived there is nothing to add to: keep what was typed.
+    if (listId === null) {
+      adding.current = false;
+      return;
+    }
+    // Reset first, so the next item can be typed while the store works.
+    reset({ itemName: '', quantity: '1' });
+    adding.current = false;
+    try {
+      await shoppingLists.addItem(listId, itemName, parseQuantity(quantity) ?? 1);
+    } catch (e) {
+      debugLog('Could not add the item:', e);
+    }
+  };
+
+  // A double tap would otherwise add the same item twice: both taps read the form before it resets.
+  const submit = () => {
+    if (adding.current) return;
+    adding.current = true;
+    void handleSubmit(_saveItemForm, () => {
+      adding.current = false;
+    })();
+  };
+
+  return (
+    <View style={styles.itemForm}>
+      <View style={styles.itemFields}>
+        <Controller
+          control={control}
+          name="itemName"
+          rules={{ validate: validateItemName }}
+          render={({ field, fieldState }) => (
+            <>
+              <TextInput
+                label="Item name"
+                accessibilityLabel="Item name"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                ref={field.ref}
+                error={!!fieldState.error}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => quantityFocus.current?.focus()}
+              />
+              {fieldState.error ? (
+                <HelperText type="error">{fieldState.error.message}</HelperText>
+              ) : null}
+            </>
+          )}
+        />
+        <Controller
+          control={control}
+          name="quantity"
+          rules={{ validate: validateQuantity }}
+          render={({ field, fieldState }) => (
+            <>
+              <TextInput
+                label="Item quantity"
+                accessibilityLabel="Item quantity"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  field.ref(input);
+                  quantityFocus.current = input;
+                }}
+                error={!!fieldState.error}
+                keyboardType="numeric"
+                returnKeyType="done"
+                disabled={!quantityEnabled}
+                onSubmitEditing={submit}
+              />
+              {fieldState.error ? (
+                <HelperText type="error">{fieldState.error.message}</HelperText>
+              ) : null}
+            </>
+          )}
+        />
+      </View>
+      <Button
+        mode="contained"
+        icon="plus-box"
+        style={styles.addButton}
+        contentStyle={styles.addContent}
+        onPress={() => {
+          Keyboard.dismiss();
+          submit();
+        }}
+      >
+        Add item
+      </Button>
+    </View>
+  );
+}
+
+/** The working list's items, read from the store again after each of its notifications. */
+function ItemsListArea({
+  shoppingLists,
+  listId,
+}: {
+  shoppingLists: ShoppingLists;
+  listId: string | null;
+}) {
+  const version = useListenable(shoppingLists);
+  const [shown, setShown] = useState<{ listId: string; items: ShoppingItem[] } | null>(null);
+  // Rows swiped away disappear at once, before the store has removed their items.
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+
+  useEffect(() => {
+    if (listId === null) return;
+    let latest = true;
+    shoppingLists
+      .getItems(listId)
+      // A copy: the store hands out the list's own sequence and appends to it in place.
+      .then(
+        (items) => [...(items ?? [])],
+        (e) => {
+          debugLog('Could not read the items:', e);
+          return [];
+        },
+      )
+      .then((items) => {
+        if (latest) setShown({ listId, items });
+      });
+    return () => {
+      latest = false;
+    };
+  }, [shoppingLists, listId, version]);
+
+  if (listId === null) return <View style={styles.itemsArea} />;
+  if (shown === null || shown.listId !== listId) {
+    return (
+      <View
+        style={[styles.itemsArea, styles.loading]}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading items"
+      >
+        <DoubleBounce />
+      </View>
+    );
+  }
+
+  const onDismissed = (item: ShoppingItem) => {
+    setDismissed((ids) => new Set(ids).add(item.id));
+    shoppingLists.removeItem(listId, item).catch((e) => {
+      debugLog('Could not remove the item:', e);
+      // The item is still in the list: show it again rather than pretend it is gone.
+      setDismissed((ids) => {
+        const rest = new Set(ids);
+        rest.delete(item.id);
+        return rest;
+      });
+    });
+  };
+
+  return (
+    <View style={styles.itemsArea}>
+      <ItemsListOverview
+        items={shown.items.filter((item) => !dismissed.has(item.id))}
+        onDismissed={onDismissed}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 8, backgroundColor: colors.white, flexShrink: 1 },
+  form: { padding: 12 },
+  listForm: { flexDirection: 'row', alignItems: 'flex-start', zIndex: 1 },
+  nameField: { flex: 1 },
+  templateBox: { marginLeft: 8, alignItems: 'center' },
+  templateRow: { flexDirection: 'row', alignItems: 'center' },
+  templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4 },
+  helpIcon: { padding: 2 },
+  tooltip: {
+    position: 'absolute',
+    top: 24,
+    right: -8,
+    width: 240,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: '#616161',
+    elevation: 6,
+    zIndex: 2,
+  },
+  tooltipText: { color: colors.white, fontFamily: fontFamily.regular, fontSize: 13 },
+  itemForm: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
+  itemFields: { flex: 1 },
+  addButton: { marginLeft: 8, marginBottom: 4 },
+  addContent: { flexDirection: 'column', paddingVertical: 6, minHeight: 56 },
+  itemsArea: { flex: 1 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -9,6 +9,15 @@ import { routes } from '../../../src/ui/routes';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp } from '../../support/render_app';
 
+// The overview's side of the editor and the detail screen is the route, its argument and the
+// result; their own behaviour is tested with them.
+jest.mock('../../../src/ui/screens/create_list_screen/create_list_screen', () => ({
+  CreateListScreen: () => null,
+}));
+jest.mock('../../../src/ui/screens/list_detail_screen/list_detail_screen', () => ({
+  ListDetailScreen: () => null,
+}));
+
 const noTemplatesText = 'There are no template lists yet. \nAdd one by pressing on Create New List';
 const placeholderText =
   "Your don't have any list yet. You can add one by either creating or searching an existing list";

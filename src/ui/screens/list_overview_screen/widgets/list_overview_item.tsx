@@ -166,7 +166,7 @@ export function ListOverviewItem({
           ]}
           onAccessibilityAction={onAccessibilityAction}
           onPress={open}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.row, pressed && revealed === 'none' && styles.pressed]}
         >
           <Text style={styles.title} numberOfLines={2}>
             {title}

@@ -49,6 +49,7 @@ export function ShoppingListItem({
       onPress={tapRow}
       // Screen readers reach the controls inside instead: the check box, or on a template the name.
       accessible={false}
+      tabIndex={-1}
       style={[styles.row, { backgroundColor: index % 2 === 1 ? rowTint : colors.white }]}
     >
       <View style={styles.pictureSlot}>

@@ -49,9 +49,11 @@ export const test = base.extend<Fixtures>({
       const text = msg.text();
       // A blocked request also logs a load error; it is reported as blocked already.
       if (text.includes('net::ERR_BLOCKED_BY_CLIENT')) return;
-      if (allowedConsoleErrors.some((re) => re.test(text))) return;
       const { url, lineNumber } = msg.location();
-      errors.push(url ? `${text} (${url}:${lineNumber})` : text);
+      const full = url ? `${text} (${url}:${lineNumber})` : text;
+      // Matched with the address: a failed load names its resource only there.
+      if (allowedConsoleErrors.some((re) => re.test(full))) return;
+      errors.push(full);
     });
     context.on('weberror', (e) => errors.push(`uncaught ${e.error().stack ?? e.error().message}`));
 

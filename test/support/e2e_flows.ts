@@ -44,7 +44,7 @@ export async function openDrawer(page: Page) {
 }
 
 export async function logOut(page: Page) {
-  await openDrawer(page);
+  if (!(await page.getByText('Log out', { exact: true }).isVisible())) await openDrawer(page);
   await page.getByText('Log out', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
 }

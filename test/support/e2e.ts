@@ -66,6 +66,8 @@ export const test = base.extend<Fixtures>({
   saveScreenshot: async ({ page }, run, testInfo) => {
     await run(async (name) => {
       const file = testInfo.outputPath(`${name}.png`);
+      // Dialogs and drawers fade and slide in with JS animations; let them settle first.
+      await page.waitForTimeout(400);
       await page.screenshot({ path: file });
       return file;
     });

@@ -14,6 +14,7 @@ import { config } from './config';
 import { AppMode } from './core/providers/app_provider';
 import { setupLocator } from './locator';
 import { crashReporter, installGlobalErrorHandler } from './platform/crash_reporter';
+import { applyAppLocale } from './platform/locale';
 import { navigationRef, onNavigationStateChange } from './platform/navigation';
 import { routes } from './ui/routes';
 import { AuthScreen } from './ui/screens/auth_screen/auth_screen';
@@ -133,6 +134,7 @@ export async function main(): Promise<void> {
   // The root view must be registered while the bundle loads, so the switch-on is awaited last.
   const enabling = reporter.enable();
   setupLocator();
+  applyAppLocale();
   registerRootComponent(MyApp);
   await enabling;
 }

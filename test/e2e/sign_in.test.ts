@@ -19,6 +19,7 @@ test('the sign-in screen shows its fields and ways in', async ({ page, saveScree
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'SIGNUP INSTEAD' })).toBeVisible();
   expect(await page.title()).toBe('Shopping list');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
   await saveScreenshot('sign-in');
 });
 

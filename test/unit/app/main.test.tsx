@@ -109,4 +109,28 @@ describe('the root view', () => {
     expect(local.backend().signOut).not.toHaveBeenCalled();
     expect(screen.getByText('Cant logout, you are on Open Source version')).toBeTruthy();
   });
+
+  it('leads from the drawer to its screens, a second overview included, and logs out from settings', async () => {
+    const stores = fakeStores();
+    await renderApp(stores);
+    const names = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByText('My lists'));
+    expect(names()).toEqual([routes.landing, routes.listsOverview]);
+
+    fireEvent.press(screen.getAllByLabelText('Open menu').at(-1)!);
+    fireEvent.press(screen.getAllByText('Settings').at(-1)!);
+    expect(names().at(-1)).toBe(routes.settings);
+    expect(screen.getByText('Show quantity')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByLabelText('Open menu').at(-1)!);
+    await act(async () => fireEvent.press(screen.getAllByText('Log out').at(-1)!));
+    expect(stores.backend().signOut).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual([routes.landing, routes.listsOverview, routes.landing]);
+    // The landing view follows the sign-in state once the back end reports it.
+    expect(screen.queryByText('Pantrix')).toBeNull();
+    await act(async () => stores.backend().signOutNow());
+    expect(screen.getByText('Pantrix')).toBeTruthy();
+  });
 });

@@ -132,7 +132,7 @@ describe('the item form', () => {
     expect(box).not.toBeChecked();
     fireEvent.press(box);
     expect(screen.getByRole('checkbox', { name: 'Template' })).toBeChecked();
-    expect(screen.getByLabelText('Item quantity')).toHaveProp('editable', false);
+    expect(screen.getByLabelText('Item quantity')).toBeDisabled();
     await addItem('Plates');
     expect(addItemCall).toHaveBeenCalledWith(expect.any(String), 'Plates', 1);
   });

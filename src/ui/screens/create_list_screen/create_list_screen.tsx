@@ -414,6 +414,7 @@ function ItemForm({
                 keyboardType="numeric"
                 returnKeyType="done"
                 disabled={!quantityEnabled}
+                aria-disabled={!quantityEnabled}
                 onSubmitEditing={submit}
               />
               {fieldState.error ? (
@@ -515,7 +516,8 @@ const styles = StyleSheet.create({
   listForm: { flexDirection: 'row', alignItems: 'flex-start', zIndex: 1 },
   nameField: { flex: 1 },
   templateBox: { marginLeft: 8, alignItems: 'center' },
-  templateRow: { flexDirection: 'row', alignItems: 'center' },
+  // Above the check box, so the tooltip covers it.
+  templateRow: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4 },
   helpIcon: { padding: 2 },
   tooltip: {

@@ -193,10 +193,13 @@ describe('a new list', () => {
       await addItem('Milk', '2');
       if (isTemplate) fireEvent.press(screen.getByRole('checkbox', { name: 'Template' }));
       fireEvent.changeText(screen.getByLabelText('List name'), 'Weekly');
+      const notify = jest.spyOn(sl, 'notify');
       fireEvent.press(screen.getByLabelText('Save list'));
       fireEvent.press(screen.getByLabelText('Save list'));
       await settle();
       expect(addList).toHaveBeenCalledTimes(1);
+      // Adding a list notifies nobody by itself; the overview below must fetch again.
+      expect(notify).toHaveBeenCalledTimes(1);
       expect(addList).toHaveBeenCalledWith(workingId, 'Weekly', isTemplate);
       await expect(result).resolves.toBe('Weekly');
       expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
@@ -232,11 +235,13 @@ describe('a new list', () => {
 
     await act(async () => navigationRef.goBack());
     expect(onEditor()).toBe(true);
+    const notify = jest.spyOn(sl, 'notify');
     fireEvent.press(screen.getByText('Yes'));
     await settle();
     expect(onEditor()).toBe(false);
     await expect(result).resolves.toBeUndefined();
     expect(temporaryLists(sl)).toHaveLength(0);
+    expect(notify).toHaveBeenCalled();
     // The working list was never stored: no delete or shortlist write under its temporary id.
     expect(removeList).not.toHaveBeenCalled();
   });

@@ -73,6 +73,8 @@ function copyItem(item: ShoppingItem): ShoppingItem {
  */
 function discardWorkingList(shoppingLists: ShoppingLists, listId: string): void {
   shoppingLists.lists = shoppingLists.lists.filter((list) => list.id !== listId);
+  // Local mode lists every list in memory, so views that showed it must ask again.
+  shoppingLists.notify();
 }
 
 /**
@@ -186,8 +188,11 @@ export function CreateListScreen({ route }: ScreenProps) {
         showSnackBar('Cannot create list. Your list is empty');
         return;
       }
-      if (isNewList) await shoppingLists.addList(id, listName, template);
-      else await saveStoredList(shoppingLists, list, id, listName, template);
+      if (isNewList) {
+        await shoppingLists.addList(id, listName, template);
+        // Storing a new list notifies nobody; the lists below should show it now.
+        shoppingLists.notify();
+      } else await saveStoredList(shoppingLists, list, id, listName, template);
       saved = true;
     } catch (e) {
       debugLog('Could not save the list:', e);

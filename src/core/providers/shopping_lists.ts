@@ -100,6 +100,8 @@ export class ShoppingLists extends ChangeNotifier {
       await this._ensureStoredRead();
       return this._inMemory(listId);
     }
+    // A working list is not stored yet, and its id is never a document id.
+    if (isTemporaryId(listId)) return this._inMemory(listId);
     const snap = await this.listsApi.getDocumentById(listId);
     const data = snap.data();
     if (data) return records().ShoppingList.fromMap(data, lastSegment(snap.ref.path));

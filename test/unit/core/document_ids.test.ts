@@ -60,3 +60,13 @@ describe('searchList', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 });
+
+describe('getListById', () => {
+  it('finds a working list in memory without asking the database', async () => {
+    const store = new ShoppingLists();
+    const get = jest.spyOn(store.listsApi, 'getDocumentById');
+    const id = store.createList();
+    await expect(store.getListById(id)).resolves.toMatchObject({ id });
+    expect(get).not.toHaveBeenCalled();
+  });
+});

@@ -2,7 +2,7 @@
  * Dialogs that answer with a value, and transient bottom messages, from anywhere in the app.
  * `DialogHost` is mounted once by the root view.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ interface DialogEntry {
   id: number;
   render: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
+  /** Draws its own modal (no Dialog frame around it). */
+  bare: boolean;
 }
 
 let nextId = 1;
@@ -28,6 +30,18 @@ function changed() {
  * answer. Tapping outside closes it with nothing.
  */
 export function showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return open(render, false);
+}
+
+/**
+ * Like `showDialog`, but `render` draws its own modal (a Paper Modal: a bottom sheet, a full
+ * screen) and dismisses it with `close`. Later modals lie over earlier ones.
+ */
+export function showModal<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return open(render, true);
+}
+
+function open<T>(render: (close: Close<T>) => ReactNode, bare: boolean): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     let done = false;
@@ -38,7 +52,7 @@ export function showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T
       changed();
       resolve(value as T | undefined);
     };
-    entries = [...entries, { id, render: render as DialogEntry['render'], close }];
+    entries = [...entries, { id, render: render as DialogEntry['render'], close, bare }];
     changed();
   });
 }
@@ -76,11 +90,15 @@ export function DialogHost() {
   const shown = message;
   return (
     <Portal>
-      {entries.map((entry) => (
-        <Dialog key={entry.id} visible onDismiss={() => entry.close()} style={styles.dialog}>
-          {entry.render(entry.close)}
-        </Dialog>
-      ))}
+      {entries.map((entry) =>
+        entry.bare ? (
+          <Fragment key={entry.id}>{entry.render(entry.close)}</Fragment>
+        ) : (
+          <Dialog key={entry.id} visible onDismiss={() => entry.close()} style={styles.dialog}>
+            {entry.render(entry.close)}
+          </Dialog>
+        ),
+      )}
       {shown ? (
         <Snackbar
           key={shown.id}

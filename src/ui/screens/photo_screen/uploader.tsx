@@ -1,0 +1,109 @@
+/**
+ * The progress of one picture upload: the percentage sent and a bar while it runs, then the
+ * success check, and the completion callback on every drawing once the upload has ended. An
+ * upload that failed ends too (the callback runs, and the photo screen's address fetch decides
+ * what the picture is), but it is not shown as a success.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import successCheck from '../../../../assets/success_check.json';
+import { VectorAnimation, type LottieData } from '../../../platform/animation';
+import type { UploadTask } from '../../../platform/upload';
+import { colors, fontFamily } from '../../theme';
+
+/** What the view reads of an upload task. */
+export type UploadTaskView = Pick<UploadTask, 'on' | 'snapshot' | 'isEnded'>;
+
+export interface UploaderProps {
+  task: UploadTaskView;
+  onComplete: () => void;
+}
+
+/** The fraction sent; 0 before the first event and while the total is not known (0 bytes). */
+export function uploadProgress(task: UploadTaskView): number {
+  const { bytesTransferred, totalBytes } = task.snapshot;
+  if (!(totalBytes > 0)) return 0;
+  return Math.min(1, Math.max(0, bytesTransferred / totalBytes));
+}
+
+/** "42.50%" for 0.425. */
+export function progressText(progress: number): string {
+  return `${(progress * 100).toFixed(2)}%`;
+}
+
+function failed(task: UploadTaskView): boolean {
+  return task.snapshot.state === 'error' || task.snapshot.state === 'canceled';
+}
+
+export function Uploader({ task, onComplete }: UploaderProps) {
+  const subscribe = useCallback(
+    (changed: () => void) => task.on({ next: changed, error: changed, complete: changed }),
+    [task],
+  );
+  // A text, so that an event that changes nothing draws nothing new.
+  const state = () =>
+    `${task.isEnded}/${task.snapshot.state}/${task.snapshot.bytesTransferred}/${task.snapshot.totalBytes}`;
+  useSyncExternalStore(subscribe, state, state);
+
+  const ended = task.isEnded;
+  // After every drawing of the ended view (not during it, which React may repeat or drop).
+  useEffect(() => {
+    if (ended) onComplete();
+  });
+
+  return (
+    <View style={styles.centre}>
+      {!ended ? (
+        uploadTaskInProgress(uploadProgress(task))
+      ) : failed(task) ? (
+        <UploadFailed />
+      ) : (
+        uploadTaskCompleted()
+      )}
+    </View>
+  );
+}
+
+function uploadTaskInProgress(progress: number) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.percent}>{progressText(progress)}</Text>
+      {/* On the web the bar takes its parent's height. */}
+      <View style={styles.bar}>
+        <ProgressBar progress={progress} color={colors.teal} style={styles.barTrack} />
+      </View>
+    </View>
+  );
+}
+
+function uploadTaskCompleted() {
+  return (
+    <VectorAnimation
+      data={successCheck as LottieData}
+      animation="play"
+      size={120}
+      accessibilityLabel="Upload complete"
+    />
+  );
+}
+
+function UploadFailed() {
+  return (
+    <View style={styles.column} accessible accessibilityLabel="Upload failed">
+      <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colors.error} />
+      <Text style={styles.failed}>Upload failed</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  percent: { fontFamily: fontFamily.bold, fontSize: 22, color: '#212121', marginBottom: 12 },
+  bar: { width: 200, height: 8 },
+  barTrack: { height: 8, borderRadius: 4 },
+  failed: { fontFamily: fontFamily.bold, fontSize: 16, color: colors.error, marginTop: 8 },
+});

@@ -1,0 +1,103 @@
+/**
+ * The modal frame of the picture views: the toolbar's bottom sheet, the photo screen's dialog and
+ * the cropper's full screen. A tap outside or the back action dismisses it, and so does leaving
+ * the screen it was opened over (browser back), so it never lingers over another screen.
+ * They stack (cropper over dialog over sheet): only the top one is open to screen readers.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal } from 'react-native-paper';
+
+import { navigationRef } from '../../../../platform/navigation';
+
+export interface PictureModalProps {
+  placement: 'bottom' | 'centre' | 'full';
+  onDismiss: () => void;
+  /** The accessible name of the area outside the modal, which dismisses it. */
+  overlayLabel: string;
+  testID: string;
+  children: ReactNode;
+}
+
+let nextLayer = 1;
+let layers: number[] = [];
+const layerListeners = new Set<() => void>();
+
+function setLayers(next: number[]) {
+  layers = next;
+  for (const l of [...layerListeners]) l();
+}
+
+function subscribeLayers(listener: () => void) {
+  layerListeners.add(listener);
+  return () => {
+    layerListeners.delete(listener);
+  };
+}
+
+const topLayer = () => layers[layers.length - 1];
+
+export function PictureModal({
+  placement,
+  onDismiss,
+  overlayLabel,
+  testID,
+  children,
+}: PictureModalProps) {
+  const [layer] = useState(() => nextLayer++);
+  useEffect(() => {
+    setLayers([...layers, layer]);
+    return () => setLayers(layers.filter((l) => l !== layer));
+  }, [layer]);
+  const covered = useSyncExternalStore(subscribeLayers, topLayer, topLayer) !== layer;
+
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!navigationRef.isReady()) return undefined;
+    const openedOver = navigationRef.getCurrentRoute()?.key;
+    return navigationRef.addListener('state', () => {
+      if (navigationRef.getCurrentRoute()?.key !== openedOver) dismiss.current();
+    });
+  }, []);
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={overlayLabel}
+        testID={testID}
+        style={styles[placement]}
+        contentContainerStyle={contentStyles[placement]}
+      >
+        {children}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end' },
+  centre: { justifyContent: 'center' },
+  full: { justifyContent: 'flex-start' },
+});
+
+const contentStyles = StyleSheet.create({
+  bottom: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingBottom: 8,
+  },
+  centre: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 16, overflow: 'hidden' },
+  full: { flex: 1, backgroundColor: '#000000' },
+});

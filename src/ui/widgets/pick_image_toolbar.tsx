@@ -1,0 +1,107 @@
+/**
+ * The picture toolbar: "Camera" and "Gallery" in a bottom sheet. A picked picture opens the photo
+ * screen over it; when that closes, an item's picture is recorded on the item
+ * (`ShoppingItem.addImg`), and for the profile picture `AppProvider` notifies so the avatar
+ * fetches it again. The sheet stays open until the user dismisses it (tap outside, back).
+ *
+ * Openers call one function:
+ *
+ *   openPickImageToolbar({ stores, item, listId, picker }): Promise<void>
+ *     stores  the app's stores (`useStores()` in the opener); the sheet draws outside their
+ *             provider, so it is handed them
+ *     item    the `ShoppingItem` that gets the picture; leave it out for the profile picture
+ *     listId  the id of the list that holds `item`; "" for the profile picture
+ *     picker  optional: the picture picker; a new platform picker when left out
+ *   It settles when the sheet has been dismissed, after any picture has been handled.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import type { ShoppingItem } from '../../core/providers/shopping_item';
+import { debugLog } from '../../platform/debug_log';
+import { createImagePicker, type ImagePicker, type ImageSource } from '../../platform/image_picker';
+import type { LocalFile } from '../../platform/upload';
+import { openPhotoDialog, PhotoMode } from '../screens/photo_screen/photo_screen';
+import { PictureModal } from '../screens/photo_screen/widgets/picture_modal';
+import { StoresProvider, useStores, type Stores } from '../stores';
+import { showModal } from './dialog_host';
+import { TextIconBtn } from './text_icon_btn';
+
+export interface PickImageToolbarProps {
+  picker: ImagePicker;
+  item?: ShoppingItem;
+  listId: string;
+}
+
+export interface OpenPickImageToolbarProps extends Omit<PickImageToolbarProps, 'picker'> {
+  stores: Stores;
+  picker?: ImagePicker;
+}
+
+export function openPickImageToolbar({
+  stores,
+  item,
+  listId,
+  picker = createImagePicker(),
+}: OpenPickImageToolbarProps): Promise<void> {
+  return showModal<void>((close) => (
+    <StoresProvider stores={stores}>
+      <PictureModal
+        placement="bottom"
+        onDismiss={() => close()}
+        overlayLabel="Close picture toolbar"
+        testID="pick-image-toolbar"
+      >
+        <PickImageToolbar picker={picker} item={item} listId={listId} />
+      </PictureModal>
+    </StoresProvider>
+  )).then(() => undefined);
+}
+
+export function PickImageToolbar({ picker, item, listId }: PickImageToolbarProps) {
+  // Read once, not followed: the flow only needs it at its end.
+  const stores = useStores();
+
+  const getImage = (source: ImageSource): Promise<LocalFile | null> => picker.pickImage(source);
+
+  const onBtnClick = async (source: ImageSource) => {
+    let pickedFile: LocalFile | null;
+    try {
+      pickedFile = await getImage(source);
+    } catch (error) {
+      debugLog('Could not get a picture:', error);
+      return;
+    }
+    if (pickedFile) await _openPictureDialog(pickedFile);
+  };
+
+  const _openPictureDialog = async (pickedFile: LocalFile) => {
+    const photoMode = item ? PhotoMode.Item : PhotoMode.Profile;
+    const fileName = item ? `${listId}/${item.id}` : undefined;
+    const address = await openPhotoDialog(stores, {
+      imagePath: pickedFile.uri,
+      photoMode,
+      fileName,
+    });
+    if (!item) {
+      stores.appProvider.notify();
+      return;
+    }
+    if (!address) return;
+    try {
+      await item.addImg(address, listId);
+    } catch (error) {
+      debugLog(`Could not record the picture of item ${item.id} in list ${listId}:`, error);
+    }
+  };
+
+  return (
+    <View style={styles.strip}>
+      <TextIconBtn icon="camera" label="Camera" onPress={() => void onBtnClick('camera')} />
+      <TextIconBtn icon="image" label="Gallery" onPress={() => void onBtnClick('gallery')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', paddingVertical: 8 },
+});

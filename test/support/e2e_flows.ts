@@ -1,6 +1,8 @@
 /** Steps the end-to-end tests share: signing up and in, the drawer, logging out. */
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { createAccount, rawDocument } from './emulators';
+
 export const password = 'secret-pw';
 
 let counter = 0;
@@ -69,4 +71,45 @@ export async function swipe(page: Page, target: Locator, dx: number) {
   }
   await touch('touchEnd', x0 + dx);
   await cdp.detach();
+}
+
+/** A new account made on the Auth emulator and signed in on `page`; its user id. */
+export async function signedInUser(page: Page, name = 'user'): Promise<string> {
+  const email = newEmail(name);
+  const uid = await createAccount(email, password);
+  await logIn(page, email);
+  return uid;
+}
+
+/** From the overview: "Create New List" when the user has no templates, straight into the editor. */
+export async function openBlankEditor(page: Page) {
+  await page.getByRole('button', { name: 'Create New List' }).click();
+  await expectEditor(page);
+}
+
+export async function expectEditor(page: Page) {
+  await expect(page.getByText('Create new list', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('List name', { exact: true })).toBeVisible();
+}
+
+/** Fills the editor's item form and presses "Add item". */
+export async function addItem(page: Page, name: string, quantity?: string) {
+  await page.getByLabel('Item name', { exact: true }).fill(name);
+  if (quantity !== undefined)
+    await page.getByLabel('Item quantity', { exact: true }).fill(quantity);
+  await page.getByRole('button', { name: 'Add item' }).click();
+}
+
+/** The ids on a user's stored shortlist, in order. */
+export async function shortlistIds(uid: string): Promise<string[]> {
+  const doc = await rawDocument(`usersShortlist/${uid}`);
+  const entries = (doc?.shortlist ?? []) as { listId: string }[];
+  return entries.map((e) => e.listId);
+}
+
+/** Opens a drawer entry ("My lists", "Settings", "About") from a screen with the drawer. */
+export async function openFromDrawer(page: Page, entry: string) {
+  // By role: screens under the top one stay in the page, hidden, each with its own drawer.
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await page.getByRole('button', { name: entry }).click();
 }

@@ -100,8 +100,9 @@ export function MyApp({ stores }: { stores?: Stores }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <StoresProvider stores={own}>
+        {/* Above Paper's portal host, so dialogs and sheets reach the stores too. */}
+        <StoresProvider stores={own}>
+          <PaperProvider theme={theme}>
             <AppErrorBoundary>
               <NavigationContainer
                 ref={navigationRef}
@@ -121,8 +122,8 @@ export function MyApp({ stores }: { stores?: Stores }) {
               </NavigationContainer>
               <DialogHost />
             </AppErrorBoundary>
-          </StoresProvider>
-        </PaperProvider>
+          </PaperProvider>
+        </StoresProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,20 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
-jest.mock('../../../src/platform/image_editing', () => ({
-  cropImage: jest.fn(),
-  compressImage: jest.fn(),
-}));
-jest.mock('lottie-react-native', () => {
-  const { forwardRef, useImperativeHandle } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: forwardRef((_props: object, ref: unknown) => {
-      useImperativeHandle(ref, () => ({ play: () => {} }));
-      return <View />;
-    }),
-  };
-});
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
@@ -25,6 +9,22 @@ import { openPickImageToolbar } from '../../../src/ui/widgets/pick_image_toolbar
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp } from '../../support/render_app';
 import { FakeUploadTask } from './fake_upload_task';
+
+jest.mock('../../../src/platform/image_editing', () => ({
+  cropImage: jest.fn(),
+  compressImage: jest.fn(),
+}));
+jest.mock('lottie-react-native', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: forwardRef(function LottieView(_props: object, ref: unknown) {
+      useImperativeHandle(ref, () => ({ play: () => {} }));
+      return <View />;
+    }),
+  };
+});
 
 const editing: { cropImage: jest.Mock; compressImage: jest.Mock } = jest.requireMock(
   '../../../src/platform/image_editing',

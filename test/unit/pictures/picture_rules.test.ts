@@ -1,7 +1,3 @@
-// The editing module loads the manipulator and the file system, which have no native side here.
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));
-jest.mock('expo-file-system', () => ({ File: class {} }));
-
 import { compressedSize, cropPixels } from '../../../src/platform/image_editing';
 import {
   PhotoMode,
@@ -15,6 +11,10 @@ import {
   moveFrame,
   resizeFrame,
 } from '../../../src/ui/screens/photo_screen/widgets/crop_frame';
+
+// The editing module loads the manipulator and the file system, which have no native side here.
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-file-system', () => ({ File: class {} }));
 
 describe('the compressed copy of a picture', () => {
   it.each([

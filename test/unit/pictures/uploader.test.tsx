@@ -1,19 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Uploader } from '../../../src/ui/screens/photo_screen/uploader';
+import { FakeUploadTask } from './fake_upload_task';
+
 jest.mock('lottie-react-native', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   const play = jest.fn();
-  const LottieView = forwardRef((props: object, ref: unknown) => {
+  const LottieView = forwardRef(function LottieView(props: object, ref: unknown) {
     useImperativeHandle(ref, () => ({ play }));
     return <View testID="lottie" {...props} />;
   });
   return { __esModule: true, default: LottieView, play };
 });
-
-import { act, render, screen } from '@testing-library/react-native';
-
-import { Uploader } from '../../../src/ui/screens/photo_screen/uploader';
-import { FakeUploadTask } from './fake_upload_task';
 
 const lottiePlay: jest.Mock = jest.requireMock('lottie-react-native').play;
 

@@ -8,6 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import {
   Image,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -233,6 +234,9 @@ function Shade({ shown, box }: { shown: Box; box: Box }) {
   );
 }
 
+// In a phone's browser a drag would otherwise scroll or zoom the page (react-native-web style).
+const noBrowserPanning = Platform.OS === 'web' ? ({ touchAction: 'none' } as object) : {};
+
 const handleSize = 44;
 const handlePlace: Record<Corner, object> = {
   topLeft: { left: -handleSize / 2, top: -handleSize / 2 },
@@ -248,11 +252,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  area: { flex: 1, margin: 16 },
+  // A mouse drag must not select text: dragging a selection ends the gesture in browsers.
+  area: { flex: 1, margin: 16, userSelect: 'none' },
   absolute: { position: 'absolute' },
-  frame: { borderWidth: 2, borderColor: colors.white },
+  frame: { borderWidth: 2, borderColor: colors.white, ...noBrowserPanning },
   shade: { backgroundColor: '#000000A0' },
   handle: {
+    ...noBrowserPanning,
     position: 'absolute',
     width: handleSize,
     height: handleSize,

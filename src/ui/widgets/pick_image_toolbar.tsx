@@ -6,9 +6,7 @@
  *
  * Openers call one function:
  *
- *   openPickImageToolbar({ stores, item, listId, picker }): Promise<void>
- *     stores  the app's stores (`useStores()` in the opener); the sheet draws outside their
- *             provider, so it is handed them
+ *   openPickImageToolbar({ item, listId, picker }): Promise<void>
  *     item    the `ShoppingItem` that gets the picture; leave it out for the profile picture
  *     listId  the id of the list that holds `item`; "" for the profile picture
  *     picker  optional: the picture picker; a new platform picker when left out
@@ -22,7 +20,7 @@ import { createImagePicker, type ImagePicker, type ImageSource } from '../../pla
 import type { LocalFile } from '../../platform/upload';
 import { openPhotoDialog, PhotoMode } from '../screens/photo_screen/photo_screen';
 import { PictureModal } from '../screens/photo_screen/widgets/picture_modal';
-import { StoresProvider, useStores, type Stores } from '../stores';
+import { useStores } from '../stores';
 import { showModal } from './dialog_host';
 import { TextIconBtn } from './text_icon_btn';
 
@@ -30,36 +28,44 @@ export interface PickImageToolbarProps {
   picker: ImagePicker;
   item?: ShoppingItem;
   listId: string;
+  /** Hears of each picked picture's handling (photo screen, then recording its address). */
+  onHandling?: (work: Promise<void>) => void;
 }
 
-export interface OpenPickImageToolbarProps extends Omit<PickImageToolbarProps, 'picker'> {
-  stores: Stores;
+export interface OpenPickImageToolbarProps {
+  item?: ShoppingItem;
+  listId: string;
   picker?: ImagePicker;
 }
 
 export function openPickImageToolbar({
-  stores,
   item,
   listId,
   picker = createImagePicker(),
 }: OpenPickImageToolbarProps): Promise<void> {
+  const handling = new Set<Promise<void>>();
+  const track = (work: Promise<void>) => {
+    handling.add(work);
+    void work.finally(() => handling.delete(work));
+  };
   return showModal<void>((close) => (
-    <StoresProvider stores={stores}>
-      <PictureModal
-        placement="bottom"
-        onDismiss={() => close()}
-        overlayLabel="Close picture toolbar"
-        testID="pick-image-toolbar"
-      >
-        <PickImageToolbar picker={picker} item={item} listId={listId} />
-      </PictureModal>
-    </StoresProvider>
-  )).then(() => undefined);
+    <PictureModal
+      placement="bottom"
+      onDismiss={() => close()}
+      overlayLabel="Close picture toolbar"
+      testID="pick-image-toolbar"
+    >
+      <PickImageToolbar picker={picker} item={item} listId={listId} onHandling={track} />
+    </PictureModal>
+  )).then(async () => {
+    // The opener refreshes its views next: a picture still being recorded must be in first.
+    await Promise.allSettled([...handling]);
+  });
 }
 
-export function PickImageToolbar({ picker, item, listId }: PickImageToolbarProps) {
+export function PickImageToolbar({ picker, item, listId, onHandling }: PickImageToolbarProps) {
   // Read once, not followed: the flow only needs it at its end.
-  const stores = useStores();
+  const { appProvider } = useStores();
 
   const getImage = (source: ImageSource): Promise<LocalFile | null> => picker.pickImage(source);
 
@@ -71,19 +77,22 @@ export function PickImageToolbar({ picker, item, listId }: PickImageToolbarProps
       debugLog('Could not get a picture:', error);
       return;
     }
-    if (pickedFile) await _openPictureDialog(pickedFile);
+    if (!pickedFile) return;
+    const work = _openPictureDialog(pickedFile);
+    onHandling?.(work);
+    await work;
   };
 
   const _openPictureDialog = async (pickedFile: LocalFile) => {
     const photoMode = item ? PhotoMode.Item : PhotoMode.Profile;
     const fileName = item ? `${listId}/${item.id}` : undefined;
-    const address = await openPhotoDialog(stores, {
+    const address = await openPhotoDialog({
       imagePath: pickedFile.uri,
       photoMode,
       fileName,
     });
     if (!item) {
-      stores.appProvider.notify();
+      appProvider.notify();
       return;
     }
     if (!address) return;

@@ -77,7 +77,6 @@ async function openToolbar({ profile = false } = {}) {
   let dismissed!: Promise<void>;
   await act(async () => {
     dismissed = openPickImageToolbar({
-      stores,
       picker,
       item: forItem,
       listId: forItem ? 'L1' : '',
@@ -214,6 +213,25 @@ describe('the picture toolbar and the photo screen', () => {
     expect(uploadImage).toHaveBeenCalledWith('u1/profile', expect.anything());
     await tap('Close photo');
     expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('settle the opener once the picture is recorded, even if dismissed before that', async () => {
+    let recorded!: () => void;
+    addImg.mockImplementation(() => new Promise<void>((done) => (recorded = done)));
+    const { dismissed } = await openToolbar();
+    await tap('Gallery');
+    await tap('Save');
+    await act(async () => tasks[0].succeed());
+    await settle();
+    await tap('Close photo');
+    await tap('Close picture toolbar');
+    let settled = false;
+    void dismissed.then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    await act(async () => recorded());
+    await settle();
+    expect(settled).toBe(true);
   });
 
   it('follow the newest upload when "Save" is pressed again', async () => {

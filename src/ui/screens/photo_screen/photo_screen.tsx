@@ -4,9 +4,6 @@
  * `AppProvider.uploadImage` with the upload's progress laid over the dimmed picture, and on
  * completion fetches the stored picture's download address. Closing the dialog (tap outside, back)
  * answers that address, or nothing if none has arrived yet; a running upload is not cancelled.
- *
- * Open it with `openPhotoDialog(stores, props)`; the dialog draws outside the stores' provider,
- * so it is handed them.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -14,7 +11,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../../platform/debug_log';
 import { compressImage, cropImage } from '../../../platform/image_editing';
 import type { UploadTask } from '../../../platform/upload';
-import { StoresProvider, useAuth, useStores, type Stores } from '../../stores';
+import { useAuth, useStores } from '../../stores';
 import { showModal } from '../../widgets/dialog_host';
 import { TextIconBtn } from '../../widgets/text_icon_btn';
 import { compressedPicturePath, PhotoMode, storageName } from './picture_names';
@@ -33,15 +30,8 @@ export interface PhotoDialogScreenProps {
 }
 
 /** Shows the photo screen; settles with the download address when it closes, or undefined. */
-export function openPhotoDialog(
-  stores: Stores,
-  props: PhotoDialogScreenProps,
-): Promise<string | undefined> {
-  return showModal<string>((close) => (
-    <StoresProvider stores={stores}>
-      <PhotoDialogScreen {...props} close={close} />
-    </StoresProvider>
-  ));
+export function openPhotoDialog(props: PhotoDialogScreenProps): Promise<string | undefined> {
+  return showModal<string>((close) => <PhotoDialogScreen {...props} close={close} />);
 }
 
 interface RunningUpload {

@@ -185,3 +185,50 @@ test('an id that names no list shows the error view', async ({ page, saveScreens
   await expect(page.getByText('an error occurred', { exact: true })).toBeVisible();
   await saveScreenshot('detail-error');
 });
+
+test('a long list keeps its place while items are ticked off, under a fixed bottom bar', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const uid = await signedInUser(page);
+  const names = Array.from({ length: 30 }, (_, i) =>
+    i === 1 ? 'Organic wholegrain sourdough bread from the corner bakery' : `Item ${i + 1}`,
+  );
+  const listId = await seedList(uid, {
+    title: 'Everything for the big family barbecue on Saturday afternoon',
+    items: names.map((name, i) => ({ name, quantity: i === 1 ? 12 : 1 })),
+  });
+  await page.reload();
+  await saveScreenshot('overview-long-title');
+  await page.getByText(/^Everything for the big family/).click();
+  await expect(page.getByText(listId, { exact: true })).toBeVisible();
+  await saveScreenshot('detail-long');
+
+  // Unchecked: the ticked row leaves and the next one takes its place, where the shopper looks.
+  const top = async (name: string) => (await item(page, name).boundingBox())?.y;
+  await item(page, 'Item 15').scrollIntoViewIfNeeded();
+  const where = await top('Item 15');
+  await item(page, 'Item 15').click();
+  await expect.poll(() => storedChecks(listId)).toContain('Item 15:true');
+  await expect(item(page, 'Item 15')).toHaveCount(0);
+  await expect.poll(() => top('Item 16')).toBe(where);
+  await expect(page.getByLabel('Share list', { exact: true })).toBeInViewport();
+  await saveScreenshot('detail-long-ticked');
+
+  // All: the row stays where it was, struck through.
+  await choose(page, 'All');
+  await item(page, 'Item 18').scrollIntoViewIfNeeded();
+  const there = await top('Item 18');
+  await item(page, 'Item 18').click();
+  await expect.poll(() => storedChecks(listId)).toContain('Item 18:true');
+  await expect(item(page, 'Item 18')).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(500);
+  await expect.poll(() => top('Item 18')).toBe(there);
+
+  await page.getByLabel('Edit list', { exact: true }).click();
+  const last = page.getByText('Item 30', { exact: true });
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect(page.getByLabel('Save list', { exact: true })).toBeInViewport();
+  await saveScreenshot('editor-long');
+});

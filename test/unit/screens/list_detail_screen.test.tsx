@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
@@ -358,6 +358,37 @@ describe('ListDetailScreen rows', () => {
     fireEvent.press(screen.getByLabelText('Add photo'));
     await settle();
     expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
+  });
+});
+
+describe('ListDetailScreen scrolling', () => {
+  it('brings the rows back where they were scrolled after a tick refreshes them', async () => {
+    fakeDatabase(stores, makeList(groceries));
+    await openDetail(stores);
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const rows = () => screen.UNSAFE_getByType(FlatList);
+    const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+    const before = rows();
+    fireEvent.scroll(before, scrolledTo(300));
+
+    fireEvent.press(screen.getByText('Milk'));
+    await settle();
+    expect(shownNames()).toEqual(['Bread']);
+    const after = rows();
+    expect(after).not.toBe(before);
+    // Rows drawn before the list has its height, or too few to reach the place: tried again.
+    fireEvent(after, 'contentSizeChange', 400, 560);
+    fireEvent(after, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
+    });
+    fireEvent(after, 'contentSizeChange', 400, 700);
+    fireEvent(after, 'contentSizeChange', 400, 1200);
+    fireEvent(after, 'contentSizeChange', 400, 1300);
+    expect(scrollToOffset.mock.calls).toEqual([
+      [{ offset: 300, animated: false }],
+      [{ offset: 300, animated: false }],
+      [{ offset: 300, animated: false }],
+    ]);
   });
 });
 

@@ -5,7 +5,7 @@
  * lists store. Only the newest fetch of each decides what is shown.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -168,6 +168,8 @@ function ItemArea({
   const { shoppingLists } = useStores();
   const changes = useListenable(shoppingLists);
   const [shown, setShown] = useState<{ changes: number; list: ShoppingList } | null>(null);
+  // Kept across the refreshes, so the rows come back where the user had scrolled them.
+  const scrollOffset = useRef(0);
 
   useEffect(() => {
     let superseded = false;
@@ -198,6 +200,7 @@ function ItemArea({
       mode={mode}
       shoppingList={shown.list}
       onSave={(item) => saves.save(shown.list, item)}
+      scrollOffsetRef={scrollOffset}
     />
   );
 }

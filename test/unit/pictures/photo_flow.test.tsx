@@ -55,6 +55,8 @@ beforeEach(async () => {
     return tasks[tasks.length - 1].asTask;
   });
   getFileUrl = jest.spyOn(stores.appProvider, 'getFileUrl').mockResolvedValue(address);
+  // No file store here: the drawer's avatar finds no profile picture.
+  jest.spyOn(stores.appProvider, 'getProfilePic').mockResolvedValue(null);
   editing.cropImage.mockResolvedValue({ uri: cropped });
   editing.compressImage.mockImplementation((_file: LocalFile, target: string) =>
     Promise.resolve({ uri: target }),

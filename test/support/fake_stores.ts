@@ -80,6 +80,8 @@ export function fakeStores(
     shoppingLists: options.shoppingLists,
   });
   stubCloud(stores.shoppingLists);
+  jest.spyOn(stores.appProvider, 'getProfilePic').mockResolvedValue(null);
+  jest.spyOn(stores.appProvider, 'getFileUrl').mockResolvedValue(null);
   return { ...stores, backends, backend: () => backends[backends.length - 1] };
 }
 

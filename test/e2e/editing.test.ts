@@ -146,11 +146,13 @@ test('marked as a template from the detail screen, a list moves to "Template Lis
   await box.click();
   await expect(box).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByLabel('Item quantity', { exact: true })).toBeDisabled();
+  await page.getByLabel('List name', { exact: true }).fill('Weekly staples');
   await saveScreenshot('editor-edit-template');
   await save(page);
 
   // Back on the detail screen, which shows the list as now stored: a template has no filter.
   await expect(page.getByText(listId, { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Weekly staples' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Unchecked' })).toBeHidden();
   await expect(page.getByText('Bread', { exact: true })).toBeVisible();
   await saveScreenshot('detail-template');
@@ -161,9 +163,28 @@ test('marked as a template from the detail screen, a list moves to "Template Lis
   await expect(page.getByText(/Your don't have any list yet/)).toBeVisible();
   await saveScreenshot('overview-template');
 
+  await expect(page.getByText('Weekly staples', { exact: true })).toBeVisible();
   const stored = await rawDocument(`shoppingLists/${listId}`);
-  expect(stored).toMatchObject({ title: 'Weekly', template: true });
+  expect(stored).toMatchObject({ title: 'Weekly staples', template: true });
   expect(await shortlistIds(uid)).toEqual([listId]);
+});
+
+test('a stored list whose items were all swiped away cannot be saved', async ({ page }) => {
+  const uid = await signedInUser(page);
+  const listId = await seedList(uid, { title: 'Weekly', items: [{ name: 'Milk', quantity: 2 }] });
+  await page.reload();
+  await page.getByText('Weekly', { exact: true }).click();
+  await page.getByLabel('Edit list', { exact: true }).click();
+  await expect.poll(() => editorItems(page)).toEqual(['Milk x2']);
+  await swipe(page, page.getByText('Milk', { exact: true }).last(), -250);
+  await expect.poll(() => editorItems(page)).toEqual([]);
+  await save(page);
+  await expect(
+    page.getByText('Cannot create list. Your list is empty', { exact: true }),
+  ).toBeVisible();
+  await expectEditor(page);
+  // The removal itself was written through at once, as every item change of a stored list is.
+  await expect.poll(async () => (await rawDocument(`shoppingLists/${listId}`))?.items).toEqual([]);
 });
 
 test('swiping a row to edit opens the editor on that list and leaves asking nothing', async ({
@@ -302,6 +323,14 @@ test('leaving a new list asks first: "No" keeps it, "Yes" discards it', async ({
   await expect(page.getByLabel('List name', { exact: true })).toHaveValue('Weekly');
   expect(await editorItems(page)).toEqual(['Milk x2']);
 
+  // Tapping outside the question keeps the editor as well.
+  await page.getByLabel('Back', { exact: true }).click();
+  await expect(question).toBeVisible();
+  await page.touchscreen.tap(195, 780);
+  await expect(question).toBeHidden();
+  await expectEditor(page);
+  expect(await editorItems(page)).toEqual(['Milk x2']);
+
   // The browser's back button asks the same.
   await page.goBack();
   await expect(question).toBeVisible();
@@ -309,6 +338,8 @@ test('leaving a new list asks first: "No" keeps it, "Yes" discards it', async ({
   await expect(question).toBeHidden();
   await expectEditor(page);
   expect(await editorItems(page)).toEqual(['Milk x2']);
+  // The address still names the editor, so the next back is asked about again.
+  await expect(page).toHaveURL(/\/create-list$/);
   await saveScreenshot('editor-after-no');
 
   await page.goBack();

@@ -8,6 +8,10 @@ import { clearAll } from './emulators';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+// The drawer's avatar asks Storage for the user's profile picture, which answers 404 while the
+// user has none: the browser logs that for every such user, so no test has to allow it.
+const noProfilePicture = /status of 404 .*\/o\/images%2F[^%/]+%2Fprofile\.png\b/;
+
 function leavesMachine(url: URL): boolean {
   return /^(https?|wss?):$/.test(url.protocol) && !loopback.has(url.hostname);
 }
@@ -52,7 +56,7 @@ export const test = base.extend<Fixtures>({
       const { url, lineNumber } = msg.location();
       const full = url ? `${text} (${url}:${lineNumber})` : text;
       // Matched with the address: a failed load names its resource only there.
-      if (allowedConsoleErrors.some((re) => re.test(full))) return;
+      if (allowedConsoleErrors.some((re) => re.test(full)) || noProfilePicture.test(full)) return;
       errors.push(full);
     });
     context.on('weberror', (e) => errors.push(`uncaught ${e.error().stack ?? e.error().message}`));

@@ -146,3 +146,15 @@ export async function seedList(
   if (!put.ok) throw new Error(`shortlisting ${id}: ${put.status} ${await put.text()}`);
   return id;
 }
+
+/** The bytes of a file in the Storage emulator's default bucket, read with owner access. */
+export async function storedFile(path: string): Promise<Buffer | null> {
+  const bucket = config.storageBucket.replace(/^gs:\/\//, '').replace(/\/$/, '');
+  const res = await fetch(
+    `http://${host}:${storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (res.status === 404) return null;
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status} ${await res.text()}`);
+  return Buffer.from(await res.arrayBuffer());
+}

@@ -353,7 +353,8 @@ describe('ListDetailScreen rows', () => {
     });
     expect(screen.getAllByLabelText('Add photo')).toHaveLength(1);
 
-    // Neither picture control ticks the item.
+    // Neither picture control ticks the item. The picture opens its preview, which sizes it.
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(320, 240));
     fireEvent.press(picture);
     fireEvent.press(screen.getByLabelText('Add photo'));
     await settle();

@@ -31,8 +31,8 @@ export function MainSideDrawer() {
 }
 
 function DrawerHeader() {
-  const auth = useAuth();
-  const email = auth.getUser()?.email ?? '';
+  // Followed, so the avatar below shows whoever is signed in now.
+  useAuth();
   return (
     <ImageBackground
       source={background}
@@ -41,9 +41,6 @@ function DrawerHeader() {
       imageStyle={styles.headerImage}
     >
       <Avatar />
-      <Text style={styles.email} numberOfLines={1}>
-        {email}
-      </Text>
     </ImageBackground>
   );
 }
@@ -97,14 +94,11 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   header: {
     height: 190,
-    justifyContent: 'flex-end',
     padding: 16,
-    gap: 12,
     overflow: 'hidden',
     backgroundColor: colors.black,
   },
   headerImage: { opacity: 0.55 },
-  email: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 16 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

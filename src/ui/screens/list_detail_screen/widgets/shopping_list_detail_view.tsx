@@ -25,8 +25,7 @@ export function shownItemsFor(mode: Mode, shoppingList: ShoppingList): ShoppingI
   }
 }
 
-export interface ShoppingListDetailViewProps
-  extends Pick<ShoppingListItemProps, 'onSave' | 'onAddPhoto' | 'onShowPicture'> {
+export interface ShoppingListDetailViewProps extends Pick<ShoppingListItemProps, 'onSave'> {
   mode: Mode;
   shoppingList: ShoppingList;
   /** Where the rows are scrolled to, kept by the caller: a later view of the list starts there. */

@@ -6,6 +6,8 @@ import type { ShoppingList } from '../../../../core/models/shopping_list';
 import type { ShoppingItem } from '../../../../core/providers/shopping_item';
 import { useListenable } from '../../../../platform/use_listenable';
 import { colors, fontFamily } from '../../../theme';
+import { openImagePreviewDialog } from '../../../widgets/main_side_drawer/widgets/image_preview_dialog';
+import { openPickImageToolbar } from '../../../widgets/pick_image_toolbar';
 
 export interface ShoppingListItemProps {
   shoppingList: ShoppingList;
@@ -13,11 +15,26 @@ export interface ShoppingListItemProps {
   index: number;
   showQuantity: boolean;
   item: ShoppingItem;
-  /** Stores the item's new tick; settles when that save has ended. */
+  /** Stores the row's list; settles when that save has ended. */
   onSave: (item: ShoppingItem) => Promise<void>;
-  /** The picture controls; both are wired by the picture views. */
-  onAddPhoto?: (item: ShoppingItem, listId: string) => void;
-  onShowPicture?: (item: ShoppingItem, listId: string) => void;
+}
+
+/**
+ * Opens the picture toolbar for `item`. When the sheet is dismissed the row's list is saved
+ * (`onSave`), which also makes the screen fetch the list again and show the new picture.
+ */
+export async function addItemImage(
+  item: ShoppingItem,
+  listId: string,
+  onSave: (item: ShoppingItem) => Promise<void>,
+): Promise<void> {
+  await openPickImageToolbar({ item, listId });
+  void onSave(item);
+}
+
+function showPicture(item: ShoppingItem, listId: string): void {
+  if (!item.imgUrl) return;
+  void openImagePreviewDialog({ imgUrl: item.imgUrl, canEdit: true, item, listId });
 }
 
 export const rowTint = '#E0F2F1';
@@ -28,8 +45,6 @@ export function ShoppingListItem({
   showQuantity,
   item,
   onSave,
-  onAddPhoto,
-  onShowPicture,
 }: ShoppingListItemProps) {
   useListenable(item);
   const template = shoppingList.template;
@@ -55,9 +70,9 @@ export function ShoppingListItem({
       <View style={styles.pictureSlot}>
         {item.imgUrl ? (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Show picture"
-            onPress={() => onShowPicture?.(item, shoppingList.id)}
+            onPress={() => showPicture(item, shoppingList.id)}
             style={styles.picturePress}
           >
             <Image source={{ uri: item.imgUrl }} resizeMode="cover" style={styles.picture} />
@@ -69,7 +84,7 @@ export function ShoppingListItem({
             iconColor={colors.teal}
             size={24}
             style={styles.addPhoto}
-            onPress={() => onAddPhoto?.(item, shoppingList.id)}
+            onPress={() => void addItemImage(item, shoppingList.id, onSave)}
           />
         )}
       </View>

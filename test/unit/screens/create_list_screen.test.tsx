@@ -325,14 +325,13 @@ describe('a template copy', () => {
     expect(template.items.map((item) => item.name)).toEqual(['Chips', 'Soda']);
   });
 
-  it('asks before leaving and discards its working list on "Yes"', async () => {
+  it('closes at once when left, taking its working list out of memory', async () => {
     const env = editorStores();
     const copy = storedList('tpl1', 'Party', true, ['Chips']).copy();
     const { sl, result } = await openEditor(copy, env);
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    fireEvent.press(screen.getByText('Yes'));
-    await settle();
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
     await expect(result).resolves.toBeUndefined();
     expect(temporaryLists(sl)).toHaveLength(0);
   });

@@ -154,11 +154,18 @@ export function CreateListScreen({ route }: ScreenProps) {
     }
   }, [argument, shoppingLists, getFieldState, setValue]);
 
-  // Leaving a new list asks first, however it is left (app bar, system or browser back).
+  // Leaving a new blank list asks first, however it is left (app bar, system or browser back).
   useEffect(() => {
     if (!isNewList) return;
     return navigation.addListener('beforeRemove', (e) => {
       if (leaving.current) return;
+      if (fromTemplate) {
+        // A copy closes at once, like an edit; its unsaved working list must not linger in
+        // memory, where the local back end would list it and store it with the next save.
+        const id = workingListRef.current;
+        if (id !== null) discardWorkingList(shoppingLists, id);
+        return;
+      }
       e.preventDefault();
       if (closeExitDialog.current) return;
       closeExitDialog.current = () => {};
@@ -174,7 +181,7 @@ export function CreateListScreen({ route }: ScreenProps) {
         navigation.dispatch(e.data.action);
       });
     });
-  }, [navigation, isNewList, shoppingLists]);
+  }, [navigation, isNewList, fromTemplate, shoppingLists]);
 
   const saveList = async ({ listName }: { listName: string }) => {
     const id = workingListRef.current;

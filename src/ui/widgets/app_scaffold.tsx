@@ -3,7 +3,7 @@
  * drawer when the screen has one, the body, and an optional bottom bar.
  */
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
@@ -14,6 +14,8 @@ import { MainSideDrawer } from './main_side_drawer/main_side_drawer';
 interface DrawerControl {
   close(): void;
 }
+
+const isWeb = Platform.OS === 'web';
 
 const DrawerContext = createContext<DrawerControl>({ close() {} });
 
@@ -42,6 +44,9 @@ export function AppScaffold({
   children,
 }: AppScaffoldProps) {
   const [open, setOpen] = useState(false);
+  // In browsers the closed drawer's entries would stay in the tab order: drop them once it has
+  // slid away. Phones keep them drawn, so an edge swipe shows them at once.
+  const [drawn, setDrawn] = useState(false);
   const control = useMemo(() => ({ close: () => setOpen(false) }), []);
   const showBack = !withDrawer && (onBack !== undefined || canPop());
 
@@ -77,8 +82,10 @@ export function AppScaffold({
         open={open}
         onOpen={() => setOpen(true)}
         onClose={() => setOpen(false)}
+        onTransitionStart={(closing) => !closing && setDrawn(true)}
+        onTransitionEnd={(closing) => closing && setDrawn(false)}
         drawerStyle={styles.drawer}
-        renderDrawerContent={() => <MainSideDrawer />}
+        renderDrawerContent={() => (open || drawn || !isWeb ? <MainSideDrawer /> : null)}
       >
         {body}
       </Drawer>

@@ -116,5 +116,6 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
-  snackbar: { zIndex: 1000 },
+  // Floats above the screens' bottom bars, whose buttons it would otherwise cover.
+  snackbar: { zIndex: 1000, bottom: 64 },
 });

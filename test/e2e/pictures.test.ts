@@ -6,7 +6,7 @@ import { expect, test } from '../support/e2e';
 import { rawDocument, seedList, storedFile } from '../support/emulators';
 import { openDrawer, signedInUser } from '../support/e2e_flows';
 
-const fixture = path.join(__dirname, '..', 'fixtures', 'apple.jpg');
+const fixture = (name: 'apple' | 'milk') => path.join(__dirname, '..', 'fixtures', `${name}.jpg`);
 
 /** Remembers whether an upload percentage was ever drawn, however briefly. */
 async function watchPercentage(page: Page) {
@@ -37,10 +37,11 @@ async function pickCropAndSave(
   page: Page,
   saveScreenshot: (name: string) => Promise<string>,
   shot: string,
+  picture: 'apple' | 'milk' = 'apple',
 ) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(fixture);
+  await (await chooser).setFiles(fixture(picture));
   await expect(page.getByLabel('Photo', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Crop' }).click();
@@ -106,13 +107,20 @@ test("an item's picture: picked, cropped, stored as JPEG, shown in its row and p
   expect(await pictureSource(preview)).toBe(item.imgUrl);
   await saveScreenshot('item-preview');
 
-  // "Edit" opens the same toolbar over the preview.
+  // "Edit" replaces it through the same toolbar; the open preview and the row follow.
+  const first = await storedFile(`images/${listId}/${item.id}.png`);
   await preview.getByRole('button', { name: 'Edit' }).click();
-  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
-  await tapOutside(page, 'Close picture toolbar');
-  await expect(page.getByRole('button', { name: 'Gallery' })).toHaveCount(0);
+  await pickCropAndSave(page, saveScreenshot, 'item-replaced-upload-complete', 'milk');
+  const replaced = await storedFile(`images/${listId}/${item.id}.png`);
+  expectJpeg(replaced);
+  expect(replaced!.equals(first!)).toBe(false);
+  const stored = ((await rawDocument(`shoppingLists/${listId}`))!.items as (typeof item)[])[0];
+  expect(stored.imgUrl).not.toBe(item.imgUrl);
+  await expect.poll(() => pictureSource(preview)).toBe(stored.imgUrl);
+  await saveScreenshot('item-preview-replaced');
   await tapOutside(page, 'Close picture');
   await expect(preview).toHaveCount(0);
+  await expect.poll(() => pictureSource(slot)).toBe(stored.imgUrl);
   await expect(box).toHaveAttribute('aria-checked', 'false');
 });
 

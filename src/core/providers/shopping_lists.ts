@@ -100,8 +100,12 @@ export class ShoppingLists extends ChangeNotifier {
       await this._ensureStoredRead();
       return this._inMemory(listId);
     }
-    // A working list is not stored yet, and its id is never a document id.
-    if (isTemporaryId(listId)) return this._inMemory(listId);
+    // A working list is not stored yet: find it in memory without a document read. A stored
+    // list whose generated id happens to contain "temp" is still read below.
+    if (isTemporaryId(listId)) {
+      const working = this.lists.find((l) => l.id === listId);
+      if (working) return working;
+    }
     const snap = await this.listsApi.getDocumentById(listId);
     const data = snap.data();
     if (data) return records().ShoppingList.fromMap(data, lastSegment(snap.ref.path));

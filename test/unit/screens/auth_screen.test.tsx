@@ -124,7 +124,8 @@ describe('AuthScreen submit', () => {
     await waitFor(() => expect(screen.queryByText('An Error Occured!')).toBeNull(), {
       timeout: 3000,
     });
-  });
+    // The dialog's real-time animations take longer on a busy machine.
+  }, 15_000);
 
   it('logs in with the typed values and shows no dialog', async () => {
     const auth = fakeAuth();

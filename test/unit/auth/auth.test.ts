@@ -1,37 +1,9 @@
 import { config } from '../../../src/config';
 import { AppMode } from '../../../src/core/providers/app_provider';
 import { Auth } from '../../../src/core/providers/auth/auth';
-import { Status, type AuthBackend } from '../../../src/core/providers/auth/auth_interface';
+import { Status } from '../../../src/core/providers/auth/auth_interface';
 import { AuthLocal } from '../../../src/core/providers/auth/auth_local';
-import { User } from '../../../src/core/models/user';
-
-/** A back end whose every operation the test controls. */
-class FakeBackend implements AuthBackend {
-  status = Status.Authenticated;
-  user: User | null = new User('a@example.com', 'u1');
-  dispose = jest.fn();
-  login = jest.fn((_email: string, _password: string) => Promise.resolve());
-  signUp = jest.fn(
-    (_email: string, _password: string): Promise<string | undefined> => Promise.resolve('new-uid'),
-  );
-  loginWithGoogle = jest.fn(() => Promise.resolve());
-  loginWithFacebook = jest.fn((): Promise<string | null> => Promise.resolve(null));
-  loginWithApple = jest.fn(() => Promise.resolve());
-  signOut = jest.fn(() => Promise.resolve());
-
-  constructor(
-    readonly mode: AppMode,
-    readonly onChange: () => void,
-  ) {}
-
-  getStatus() {
-    return this.status;
-  }
-
-  getUser() {
-    return this.user;
-  }
-}
+import { FakeBackend } from '../../support/fake_stores';
 
 function fakeAuth() {
   const built: FakeBackend[] = [];

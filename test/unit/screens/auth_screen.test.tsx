@@ -121,11 +121,11 @@ describe('AuthScreen submit', () => {
     expect(screen.getByLabelText('E-Mail').props.value).toBe('me@example.com');
 
     fireEvent.press(screen.getByText('Okay'));
+    // The dialog fades out in real time, which takes long on a busy machine.
     await waitFor(() => expect(screen.queryByText('An Error Occured!')).toBeNull(), {
-      timeout: 3000,
+      timeout: 12_000,
     });
-    // The dialog's real-time animations take longer on a busy machine.
-  }, 15_000);
+  }, 20_000);
 
   it('logs in with the typed values and shows no dialog', async () => {
     const auth = fakeAuth();

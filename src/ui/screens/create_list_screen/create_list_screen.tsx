@@ -4,19 +4,10 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Checkbox,
-  Dialog,
-  HelperText,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Checkbox, Dialog, Text } from 'react-native-paper';
 
 import { ShoppingList } from '../../../core/models/shopping_list';
 import { AppMode } from '../../../core/providers/app_provider';
@@ -29,6 +20,7 @@ import { useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { showDialog, showSnackBar } from '../../widgets/dialog_host';
+import { FormField, type TextInputRef } from '../../widgets/form_field';
 import { DoubleBounce } from '../../widgets/loading_widget';
 import { ItemsListOverview } from './widgets/items_list_overview';
 
@@ -234,26 +226,12 @@ export function CreateListScreen({ route }: ScreenProps) {
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
           <View style={styles.listForm}>
             <View style={styles.nameField}>
-              <Controller
+              <FormField
                 control={control}
                 name="listName"
-                rules={{ validate: validateListName }}
-                render={({ field, fieldState }) => (
-                  <>
-                    <TextInput
-                      label="List name"
-                      accessibilityLabel="List name"
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      ref={field.ref}
-                      error={!!fieldState.error}
-                    />
-                    {fieldState.error ? (
-                      <HelperText type="error">{fieldState.error.message}</HelperText>
-                    ) : null}
-                  </>
-                )}
+                label="List name"
+                validate={validateListName}
+                registerRef
               />
             </View>
             <View style={styles.templateBox}>
@@ -351,7 +329,7 @@ function ItemForm({
   const { control, handleSubmit, reset } = useForm<ItemValues>({
     defaultValues: { itemName: '', quantity: '1' },
   });
-  const quantityFocus = useRef<ComponentRef<typeof TextInput> | null>(null);
+  const quantityFocus = useRef<TextInputRef | null>(null);
   const adding = useRef(false);
 
   const _saveItemForm = async ({ itemName, quantity }: ItemValues) => {
@@ -382,58 +360,34 @@ function ItemForm({
   return (
     <View style={styles.itemForm}>
       <View style={styles.itemFields}>
-        <Controller
+        <FormField
           control={control}
           name="itemName"
-          rules={{ validate: validateItemName }}
-          render={({ field, fieldState }) => (
-            <>
-              <TextInput
-                label="Item name"
-                accessibilityLabel="Item name"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                ref={field.ref}
-                error={!!fieldState.error}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => quantityFocus.current?.focus()}
-              />
-              {fieldState.error ? (
-                <HelperText type="error">{fieldState.error.message}</HelperText>
-              ) : null}
-            </>
-          )}
+          label="Item name"
+          validate={validateItemName}
+          registerRef
+          inputProps={{
+            returnKeyType: 'next',
+            submitBehavior: 'submit',
+            onSubmitEditing: () => quantityFocus.current?.focus(),
+          }}
         />
-        <Controller
+        <FormField
           control={control}
           name="quantity"
-          rules={{ validate: validateQuantity }}
-          render={({ field, fieldState }) => (
-            <>
-              <TextInput
-                label="Item quantity"
-                accessibilityLabel="Item quantity"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                ref={(input: ComponentRef<typeof TextInput> | null) => {
-                  field.ref(input);
-                  quantityFocus.current = input;
-                }}
-                error={!!fieldState.error}
-                keyboardType="numeric"
-                returnKeyType="done"
-                disabled={!quantityEnabled}
-                aria-disabled={!quantityEnabled}
-                onSubmitEditing={submit}
-              />
-              {fieldState.error ? (
-                <HelperText type="error">{fieldState.error.message}</HelperText>
-              ) : null}
-            </>
-          )}
+          label="Item quantity"
+          validate={validateQuantity}
+          registerRef
+          inputRef={(input) => {
+            quantityFocus.current = input;
+          }}
+          inputProps={{
+            keyboardType: 'numeric',
+            returnKeyType: 'done',
+            disabled: !quantityEnabled,
+            'aria-disabled': !quantityEnabled,
+            onSubmitEditing: submit,
+          }}
         />
       </View>
       <Button

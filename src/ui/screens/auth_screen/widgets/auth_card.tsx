@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -10,14 +10,13 @@ import {
   Card,
   Dialog,
   Divider,
-  HelperText,
   Portal,
   Snackbar,
   Text,
-  TextInput,
 } from 'react-native-paper';
 
 import type { Auth } from '../../../../core/providers/auth/auth';
+import { FormField } from '../../../widgets/form_field';
 import { debugLog } from '../../../../platform/debug_log';
 import { colors } from '../../../theme';
 
@@ -56,48 +55,6 @@ function logo(name: IconName, color: string) {
   return function Logo({ size }: { size: number }) {
     return <MaterialCommunityIcons name={name} size={size} color={color} />;
   };
-}
-
-/** A text field of the form with its validator's message under it. */
-function FormField({
-  control,
-  name,
-  label,
-  validate,
-  shouldUnregister,
-  inputProps,
-}: {
-  control: Control<FormValues>;
-  name: keyof FormValues;
-  label: string;
-  validate: (value: string) => true | string;
-  shouldUnregister?: boolean;
-  inputProps?: Partial<ComponentProps<typeof TextInput>>;
-}) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      shouldUnregister={shouldUnregister}
-      rules={{ validate }}
-      render={({ field, fieldState }) => (
-        <>
-          <TextInput
-            label={label}
-            accessibilityLabel={label}
-            {...inputProps}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={!!fieldState.error}
-          />
-          <HelperText type="error" visible={!!fieldState.error}>
-            {fieldState.error?.message}
-          </HelperText>
-        </>
-      )}
-    />
-  );
 }
 
 export function AuthCard({ auth }: { auth: Auth }) {
@@ -142,6 +99,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
       <Card style={styles.card} elevation={4}>
         <Card.Content>
           <FormField
+            keepMessageSpace
             control={control}
             name="email"
             label="E-Mail"
@@ -153,6 +111,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
             }}
           />
           <FormField
+            keepMessageSpace
             control={control}
             name="password"
             label="Password"
@@ -161,6 +120,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
           />
           {isSignup && (
             <FormField
+              keepMessageSpace
               control={control}
               name="confirmPassword"
               label="Confirm Password"

@@ -1,9 +1,10 @@
 /** Asks for the id of a shared list; answers with the id the user entered. */
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { fontFamily } from '../../../theme';
+import { FormField } from '../../../widgets/form_field';
 
 /** Spaces around a pasted id are never part of it; an id of only spaces is no id. */
 export const validateListId = (value: string) => value.trim() !== '' || 'Please provide a valid id';
@@ -18,31 +19,22 @@ export function SearchListForm({ close }: { close: (listId: string) => void }) {
   return (
     <Dialog.Content style={styles.content}>
       <Text style={styles.heading}>Please enter the list id</Text>
-      <Controller
-        control={control}
-        name="listId"
-        rules={{ validate: validateListId }}
-        render={({ field, fieldState }) => (
-          <View>
-            <TextInput
-              label="List Id"
-              accessibilityLabel="List Id"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoFocus
-              returnKeyType="search"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              onSubmitEditing={() => void save()}
-              error={!!fieldState.error}
-            />
-            <HelperText type="error" visible={!!fieldState.error}>
-              {fieldState.error?.message}
-            </HelperText>
-          </View>
-        )}
-      />
+      <View>
+        <FormField
+          control={control}
+          name="listId"
+          label="List Id"
+          validate={validateListId}
+          keepMessageSpace
+          inputProps={{
+            autoCapitalize: 'none',
+            autoCorrect: false,
+            autoFocus: true,
+            returnKeyType: 'search',
+            onSubmitEditing: () => void save(),
+          }}
+        />
+      </View>
       <Button mode="contained" onPress={() => void save()}>
         Search shopping list
       </Button>

@@ -26,7 +26,7 @@ const pending = new Map<string, (value: unknown) => void>();
 const results = new Map<string, unknown>();
 let waitingForKey: { before: Set<string>; resolve: (value: unknown) => void }[] = [];
 
-export function paramsFor(argument: unknown): RouteParams | undefined {
+function paramsFor(argument: unknown): RouteParams | undefined {
   if (argument === undefined || argument === null) return undefined;
   if (typeof argument === 'string') return { argument };
   const ref = String(nextRef++);

@@ -8,5 +8,3 @@ export const routes = {
   about: '/about',
   settings: '/settings',
 } as const;
-
-export type RouteName = (typeof routes)[keyof typeof routes];

@@ -1,6 +1,6 @@
 /** One line of a shopping list; observable, so its row redraws when it is ticked. */
-import type { ShoppingList } from '../models/shopping_list';
 import { readBool, readInt, readOptionalText, readText, type JsonMap } from '../models/map_reading';
+import { activeListChanges } from './list_changes';
 import { ShoppingLists } from './shopping_lists';
 
 export interface ItemMap {
@@ -47,14 +47,16 @@ export class ShoppingItem extends ShoppingLists {
     this.notifyListeners();
   }
 
-  /** Records the picture on this item and in the stored list `listId`. */
+  /**
+   * Records the picture on this item and, as a change of that one item, in the stored list
+   * `listId`. Fails when the list or the item is gone, or the change is refused.
+   */
   async addImg(imgUrl: string, listId: string): Promise<void> {
     this.imgUrl = imgUrl;
-    const list: ShoppingList = await this.getListById(listId);
-    const stored = list.items.find((item) => item.id === this.id);
-    if (!stored) throw new Error(`List ${listId} has no item ${this.id}`);
-    stored.imgUrl = imgUrl;
-    await this.updateList(list, listId);
+    const changes = activeListChanges();
+    if (!changes) throw new Error('No user is signed in');
+    await changes.submit(listId, { kind: 'setImage', itemId: this.id, imgUrl });
+    this.notifyListeners();
     this.notifyListeners();
   }
 }

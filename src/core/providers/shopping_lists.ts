@@ -1,6 +1,8 @@
 /**
  * The store of the user's shopping lists and shortlist: lists in Firestore shared by id
- * (Full mode), or in the device's preferences (OpenSource mode).
+ * (Full mode), or in the device's preferences (OpenSource mode). Changes of stored lists go
+ * through the list-change queue (list_changes.ts); screens follow lists through live feeds
+ * (list_feeds.ts).
  */
 import { locator } from '../../locator';
 import { ChangeNotifier } from '../../platform/change_notifier';
@@ -13,6 +15,14 @@ import type { User } from '../models/user';
 import { Api, isValidDocumentId } from '../services/api';
 import { OrvaneService } from '../services/orvane';
 import { AppMode } from './app_provider';
+import {
+  applyChange,
+  ListChanges,
+  setActiveListChanges,
+  UnreadableListError,
+  type ListChange,
+} from './list_changes';
+import type { ListFeed, OverviewFeed, SourceState } from './list_feeds';
 import type { ShoppingItem } from './shopping_item';
 
 const PREFS_KEY = 'lists';
@@ -24,24 +34,60 @@ function records() {
     ShoppingList: (require('../models/shopping_list') as typeof import('../models/shopping_list'))
       .ShoppingList,
     ShoppingItem: (require('./shopping_item') as typeof import('./shopping_item')).ShoppingItem,
+    feeds: require('./list_feeds') as typeof import('./list_feeds'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 export const isTemporaryId = (id: string) => id.includes('temp');
 
+/** What belongs to one signed-in user: the queue of their changes and the feeds they watch. */
+interface Session {
+  userId: string | null;
+  local: boolean;
+  changes: ListChanges | null;
+  feeds: Map<string, ListFeed>;
+  overview: OverviewFeed | null;
+}
+
 export class ShoppingLists extends ChangeNotifier {
-  listsApi = new Api('shoppingLists');
-  shortlistApi = new Api('usersShortlist');
-  attributionService: OrvaneService = locator.get(OrvaneService);
-  appMode: AppMode | null = null;
+  private _listsApi: Api | undefined;
+  private _shortlistApi: Api | undefined;
+  private _attributionService: OrvaneService | undefined;
+  private _appMode: AppMode | null = null;
+  private _session: Session | null = null;
   lists: ShoppingList[] = [];
   userId: string | null = null;
   private _user: User | null = null;
   /** Stored texts that could not be read; kept so that no save drops them. */
   private _unreadable: string[] = [];
   private _storedRead = false;
+  private _firstRead: Promise<void> | null = null;
   private _prefsWrite: Promise<void> = Promise.resolve();
+  /** Stamps of local lists removed in this run: a read of older stored texts must not bring them back. */
+  private _removedStamps = new Set<string>();
+
+  // Made on first use: every item is a store too, and most never touch the database.
+  get listsApi(): Api {
+    return (this._listsApi ??= new Api('shoppingLists'));
+  }
+
+  get shortlistApi(): Api {
+    return (this._shortlistApi ??= new Api('usersShortlist'));
+  }
+
+  get attributionService(): OrvaneService {
+    return (this._attributionService ??= locator.get(OrvaneService));
+  }
+
+  get appMode(): AppMode | null {
+    return this._appMode;
+  }
+
+  set appMode(mode: AppMode | null) {
+    this._appMode = mode;
+    this._endSessionUnlessCurrent();
+  }
 
   get user(): User | null {
     return this._user;
@@ -50,6 +96,7 @@ export class ShoppingLists extends ChangeNotifier {
   set user(user: User | null) {
     this._user = user;
     if (user) this.userId = user.userId;
+    this._endSessionUnlessCurrent();
   }
 
   private get _local(): boolean {
@@ -65,13 +112,28 @@ export class ShoppingLists extends ChangeNotifier {
       const anyStored = await this._readStoredLists();
       return anyStored ? this.lists : null;
     }
-    const ids = await this.fetchUserShortlistIds();
+    // The overview follows these lists already: no need to read them again.
+    const overview = this._session?.overview?.view;
+    if (overview?.status === 'ready') {
+      const lists = overview.entries.flatMap((e) =>
+        e.view.status === 'ready' && e.view.list.template === getTemplates ? [copyOf(e.view.list)] : [],
+      );
+      return overview.entries.length === 0 ? null : lists;
+    }
+    const ids = (await this.fetchUserShortlistIds()).filter(isValidDocumentId);
     if (ids.length === 0) return null;
     const { ShoppingList } = records();
     const docs = await this.listsApi.getDataCollection(ids);
-    return docs
-      .map((snap) => ShoppingList.fromMap(snap.data() as JsonMap, lastSegment(snap.ref.path)))
-      .filter((list) => list.template === getTemplates);
+    return docs.flatMap((snap) => {
+      try {
+        const list = ShoppingList.fromMap(snap.data() as JsonMap, lastSegment(snap.ref.path));
+        return list.template === getTemplates ? [list] : [];
+      } catch (e) {
+        // One list that cannot be read must not hide the others.
+        debugLog(`Skipping the list ${snap.id}, which cannot be read:`, e);
+        return [];
+      }
+    });
   }
 
   async fetchUserShortlistIds(): Promise<string[]> {
@@ -106,9 +168,12 @@ export class ShoppingLists extends ChangeNotifier {
       const working = this.lists.find((l) => l.id === listId);
       if (working) return working;
     }
+    // A list on screen is live already: its newest state costs no read.
+    const live = this._session?.feeds.get(listId)?.view;
+    if (live?.status === 'ready') return copyOf(live.list);
     const snap = await this.listsApi.getDocumentById(listId);
     const data = snap.data();
-    if (data) return records().ShoppingList.fromMap(data, lastSegment(snap.ref.path));
+    if (data) return readList(data, lastSegment(snap.ref.path));
     return this._inMemory(listId);
   }
 
@@ -116,12 +181,17 @@ export class ShoppingLists extends ChangeNotifier {
     return (await this.getListById(listId)).items;
   }
 
-  /** Whether `listId` names a stored list; a found list goes onto the user's shortlist. */
+  /**
+   * Whether `listId` names a stored list; a found list goes onto the user's shortlist. Fails
+   * with `UnreadableListError` for a list that is stored in a shape the app cannot read.
+   */
   async searchList(listId: string): Promise<boolean> {
     // What the user typed must never reach the database as a path.
     if (!isValidDocumentId(listId)) return false;
     const snap = await this.listsApi.getDocumentById(listId);
-    if (!snap.data()) return false;
+    const data = snap.data();
+    if (!data) return false;
+    readList(data, listId);
     this.addListToUser(listId);
     this.notifyListeners();
     return true;
@@ -134,7 +204,20 @@ export class ShoppingLists extends ChangeNotifier {
     return tempId;
   }
 
+  /**
+   * The editor's save. A working list becomes a new stored list on the user's shortlist; a
+   * stored list gets the new title and template flag as changes, applied to its freshest copy.
+   */
   async addList(listId: string, listName: string, isTemplate: boolean): Promise<void> {
+    const stored = !this._local && !isTemporaryId(listId);
+    if (stored) {
+      this._reportListAdded(listName);
+      await Promise.all([
+        this.changeList(listId, { kind: 'rename', title: listName }),
+        this.changeList(listId, { kind: 'setTemplate', template: isTemplate }),
+      ]);
+      return;
+    }
     const list = await this.getListById(listId);
     list.title = listName;
     this._reportListAdded(listName);
@@ -143,27 +226,61 @@ export class ShoppingLists extends ChangeNotifier {
       return;
     }
     list.template = isTemplate;
-    if (isTemporaryId(list.id)) {
-      const ref = await this.listsApi.addDocument(list.toJson());
-      this.addListToUser(ref.id);
-      return;
-    }
-    this.updateList(list, listId).catch((e) => debugLog('Could not save the list:', e));
+    const ref = await this.listsApi.addDocument(list.toJson());
+    this.addListToUser(ref.id);
   }
 
-  async updateList(list: ShoppingList, listId: string): Promise<void> {
-    if (this._local) await this._saveToSharedPrefs();
-    else await this.listsApi.updateDocument(list.toJson(), listId);
-    this.notifyListeners();
+  /**
+   * The one way a list is changed: in memory for working lists and OpenSource mode (then stored
+   * in the preferences), otherwise queued and applied to the stored list in a transaction.
+   * Completes once the change is stored.
+   */
+  async changeList(listId: string, change: ListChange): Promise<void> {
+    if (this._local || isTemporaryId(listId)) {
+      const list = this._local
+        ? (await this._ensureStoredRead(), this._inMemory(listId))
+        : this.lists.find((l) => l.id === listId);
+      if (list) {
+        this._changeInMemory(list, change);
+        if (this._local) await this._saveToSharedPrefs();
+        this.notifyListeners();
+        return;
+      }
+    }
+    await this._changes().submit(listId, change);
+  }
+
+  /** Follows one list, live; the caller lets go with `release()`. */
+  watchList(listId: string): ListFeed {
+    return this._feed(listId).acquire();
+  }
+
+  /** Follows the user's shortlist and every list on it, live; let go with `release()`. */
+  watchOverview(): OverviewFeed {
+    const session = this._currentSession();
+    if (!session.overview) {
+      const { OverviewFeed } = records().feeds;
+      session.overview = new OverviewFeed(
+        (emit) => this._watchShortlist(emit),
+        (id) => this._feed(id).acquire(),
+        (ids) => {
+          // Ids this device could not read stay in the stored shortlist (changes are unions).
+          if (this._user && !this._local) this._user.shortlist = ids;
+        },
+      );
+    }
+    return session.overview.acquire();
   }
 
   async removeList(listId: string): Promise<void> {
     if (this._local) {
       // Local lists live in the preferences, not in the cloud.
       await this._ensureStoredRead();
+      for (const list of this.lists) if (list.id === listId) this._removedStamps.add(list.timestampId);
       this.lists = this.lists.filter((list) => list.id !== listId);
       this._user?.removeFromShortlist(listId);
       await this._saveToSharedPrefs();
+      this.notifyListeners();
       return;
     }
     // Checked first: without a user the list would be deleted and left on the shortlist.
@@ -174,22 +291,64 @@ export class ShoppingLists extends ChangeNotifier {
     await this.shortlistApi.removeFromArray(userId, 'shortlist', { listId }, { userId });
   }
 
-  async addItem(listId: string, itemName: string, quantity: number): Promise<void> {
-    const list = await this.getListById(listId);
-    const { ShoppingItem } = records();
-    list.items.push(new ShoppingItem(spaceTimestamp(), itemName, quantity, false));
-    if (!isTemporaryId(list.id)) {
-      await this.updateList(list, listId);
+  /**
+   * Undoes `removeList`: stores `list` again under its id and puts the id back on the shortlist
+   * at `position`.
+   */
+  async restoreList(list: ShoppingList, position: number): Promise<void> {
+    if (this._local) {
+      await this._ensureStoredRead();
+      this._removedStamps.delete(list.timestampId);
+      if (!this.lists.includes(list)) {
+        this.lists.splice(Math.min(position, this.lists.length), 0, list);
+      }
+      await this._saveToSharedPrefs();
       this.notifyListeners();
+      return;
     }
+    const userId = this._requireUserId();
+    await this.listsApi.setDocument(list.id, list.toJson());
+    this._user?.addToShortlist(list.id);
+    await this.shortlistApi.changeDocument(userId, (data) => {
+      const elements = safeShortlist(data);
+      if (elements.some((e) => asMapOrNull(e)?.listId === list.id)) return undefined;
+      elements.splice(Math.min(position, elements.length), 0, { listId: list.id });
+      return { userId, shortlist: elements };
+    });
+  }
+
+  /** Takes one stored shortlist element off the shortlist (an entry that cannot be read). */
+  async removeShortlistEntry(element: unknown): Promise<void> {
+    const userId = this._requireUserId();
+    const id = asMapOrNull(element)?.listId;
+    if (typeof id === 'string') this._user?.removeFromShortlist(id);
+    await this.shortlistApi.removeFromArray(userId, 'shortlist', element, { userId });
+  }
+
+  async addItem(listId: string, itemName: string, quantity: number): Promise<void> {
+    const { ShoppingItem } = records();
+    const item = new ShoppingItem(spaceTimestamp(), itemName, quantity, false);
+    if (this._local || isTemporaryId(listId)) {
+      const list = await this.getListById(listId);
+      list.items.push(item);
+      if (this._local && !isTemporaryId(list.id)) await this._saveToSharedPrefs();
+      this.notifyListeners();
+      return;
+    }
+    await this.changeList(listId, { kind: 'addItem', item: item.toJson() });
     this.notifyListeners();
   }
 
   async removeItem(listId: string, item: ShoppingItem): Promise<void> {
-    const list = await this.getListById(listId);
-    list.items = list.items.filter((i) => i.id !== item.id);
-    if (isTemporaryId(list.id)) this.notifyListeners();
-    else await this.updateList(list, listId);
+    if (this._local || isTemporaryId(listId)) {
+      const list = await this.getListById(listId);
+      list.items = list.items.filter((i) => i.id !== item.id);
+      if (this._local && !isTemporaryId(list.id)) await this._saveToSharedPrefs();
+      this.notifyListeners();
+      return;
+    }
+    await this.changeList(listId, { kind: 'removeItem', itemId: item.id });
+    this.notifyListeners();
   }
 
   /** Puts `listId` on the user's shortlist and starts storing it; returns at once. */
@@ -207,14 +366,122 @@ export class ShoppingLists extends ChangeNotifier {
       .catch((e) => debugLog('Could not store the shortlist:', e));
   }
 
-  /** Sets the user's shortlist document to the user map. */
-  addUserShortlist(): Promise<void> {
-    const user = this._requireUser();
-    return this.shortlistApi.setDocument(this._requireUserId(), user.toJson());
+  /** Ends every feed and the change queue of the user who was signed in (sign-out, new user). */
+  dispose(): void {
+    const session = this._session;
+    this._session = null;
+    if (!session) return;
+    session.overview?.stop();
+    for (const feed of session.feeds.values()) feed.stop();
+    session.feeds.clear();
+    session.changes?.dispose();
+    if (session.changes) setActiveListChanges(null, session.changes);
   }
 
-  updateUserShortlist(user: User, userId: string): Promise<void> {
-    return this.shortlistApi.updateDocument(user.toJson(), userId);
+  private _endSessionUnlessCurrent(): void {
+    const s = this._session;
+    if (s && (s.userId !== (this._user?.userId ?? null) || s.local !== this._local)) this.dispose();
+  }
+
+  private _currentSession(): Session {
+    this._endSessionUnlessCurrent();
+    if (!this._session) {
+      this._session = {
+        userId: this._user?.userId ?? null,
+        local: this._local,
+        changes: null,
+        feeds: new Map(),
+        overview: null,
+      };
+    }
+    return this._session;
+  }
+
+  private _changes(): ListChanges {
+    const session = this._currentSession();
+    if (!session.changes) {
+      const api = this.listsApi;
+      session.changes = new ListChanges(api, records().feeds.readListMap);
+      setActiveListChanges(session.changes);
+    }
+    return session.changes;
+  }
+
+  private _feed(listId: string): ListFeed {
+    const session = this._currentSession();
+    const held = session.feeds.get(listId);
+    if (held) return held;
+    const { ListFeed, documentSource } = records().feeds;
+    const inMemory = session.local || isTemporaryId(listId);
+    const feed = new ListFeed(
+      listId,
+      inMemory
+        ? { start: (emit) => this._watchInMemory(listId, emit) }
+        : documentSource((next, error) => this.listsApi.watchDocument(listId, next, error)),
+      inMemory ? null : this._changes(),
+      (unused) => {
+        if (session.feeds.get(listId) === unused) session.feeds.delete(listId);
+      },
+    );
+    session.feeds.set(listId, feed);
+    return feed;
+  }
+
+  /** A list held in memory, as a feed source: read again after each notification of the store. */
+  private _watchInMemory(listId: string, emit: (state: SourceState) => void): () => void {
+    let stopped = false;
+    const push = () => {
+      if (stopped) return;
+      const list = this.lists.find((l) => l.id === listId);
+      emit(list ? { status: 'ready', map: list.toJson(), version: null } : { status: 'missing' });
+    };
+    this.addListener(push);
+    if (this._local) {
+      this._ensureStoredRead().then(push, (error: unknown) => emit({ status: 'failed', error }));
+    } else push();
+    return () => {
+      stopped = true;
+      this.removeListener(push);
+    };
+  }
+
+  private _watchShortlist(
+    emit: (state: { status: 'ready'; elements: unknown[] } | { status: 'failed'; error: unknown }) => void,
+  ): () => void {
+    if (this._local) {
+      // Every list in memory, in order: the local user's shortlist is the lists themselves.
+      const push = () => emit({ status: 'ready', elements: this.lists.map((l) => ({ listId: l.id })) });
+      this.addListener(push);
+      this._ensureStoredRead().then(push, (error: unknown) => emit({ status: 'failed', error }));
+      return () => this.removeListener(push);
+    }
+    const userId = this.userId;
+    if (!this._user || userId === null) {
+      emit({ status: 'ready', elements: [] });
+      return () => {};
+    }
+    const { readShortlist } = records().feeds;
+    return this.shortlistApi.watchDocument(
+      userId,
+      (doc) => {
+        try {
+          emit({ status: 'ready', elements: readShortlist(doc.data) });
+        } catch (error) {
+          emit({ status: 'failed', error });
+        }
+      },
+      (error) => emit({ status: 'failed', error }),
+    );
+  }
+
+  /** Applies `change` to a list held in memory; unchanged items stay the same objects. */
+  private _changeInMemory(list: ShoppingList, change: ListChange): void {
+    const [next, outcome] = applyChange(list.toJson(), change);
+    if (outcome instanceof Error) throw outcome;
+    if (outcome === 'unchanged') return;
+    list.title = next.title;
+    list.template = next.template;
+    list.items = records().feeds.itemsFrom(next.items, list.items);
   }
 
   private _reportListAdded(listName: string): void {
@@ -251,6 +518,8 @@ export class ShoppingLists extends ChangeNotifier {
    */
   private async _readStoredLists(): Promise<boolean> {
     const firstRead = !this._storedRead;
+    // Our own writes land first, so a list removed a moment ago is not read back.
+    await this._prefsWrite;
     const stored = await preferences.getStringList(PREFS_KEY);
     this._storedRead = true;
     if (stored === null) return false;
@@ -270,7 +539,7 @@ export class ShoppingLists extends ChangeNotifier {
         return;
       }
       const held = [...this.lists, ...fresh].some((l) => l.timestampId === list.timestampId);
-      if (!held) fresh.push(list);
+      if (!held && !this._removedStamps.has(list.timestampId)) fresh.push(list);
     });
     // Lists made before the first read are not stored yet: the stored ones go first, so that
     // each keeps its position, which is its id on the next start.
@@ -281,7 +550,16 @@ export class ShoppingLists extends ChangeNotifier {
   }
 
   private async _ensureStoredRead(): Promise<void> {
-    if (!this._storedRead) await this._readStoredLists();
+    if (this._storedRead) return;
+    // Callers at the same moment share one first read: two would add the lists twice.
+    this._firstRead ??= this._readStoredLists().then(
+      () => undefined,
+      (e: unknown) => {
+        this._firstRead = null;
+        throw e;
+      },
+    );
+    await this._firstRead;
   }
 
   private async _saveToSharedPrefs(): Promise<void> {
@@ -296,4 +574,29 @@ export class ShoppingLists extends ChangeNotifier {
 
 function lastSegment(path: string): string {
   return path.split('/').pop() ?? '';
+}
+
+/** Reads stored list data; data of the wrong shape fails with `UnreadableListError`. */
+function readList(data: JsonMap, id: string): ShoppingList {
+  try {
+    return records().ShoppingList.fromMap(data, id);
+  } catch (e) {
+    throw new UnreadableListError(id, e);
+  }
+}
+
+/** A list of new objects with the same content, for callers that may change what they get. */
+function copyOf(list: ShoppingList): ShoppingList {
+  return readList(list.toJson() as unknown as JsonMap, list.id);
+}
+
+function asMapOrNull(value: unknown): JsonMap | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as JsonMap)
+    : null;
+}
+
+/** The elements of a stored shortlist, or none when it is missing or not an array. */
+function safeShortlist(data: JsonMap | undefined): unknown[] {
+  return Array.isArray(data?.shortlist) ? [...(data.shortlist as unknown[])] : [];
 }

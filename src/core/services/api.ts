@@ -10,6 +10,8 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  onSnapshot,
+  runTransaction,
   setDoc,
   updateDoc,
   type CollectionReference,
@@ -24,6 +26,25 @@ import { firestore, storage } from '../../platform/firebase';
 import { UploadTask, type LocalFile } from '../../platform/upload';
 
 export type Snapshot = DocumentSnapshot<DocumentData>;
+
+/**
+ * The stored version (update time, in microseconds) a snapshot shows, or null when the client
+ * does not tell. The public API has no such reading; the snapshot carries it as `_document`.
+ */
+export function documentVersion(snap: Snapshot): number | null {
+  const doc = (snap as unknown as { _document?: { version?: { toMicroseconds?: () => number } } })
+    ._document;
+  const micros = doc?.version?.toMicroseconds?.();
+  return typeof micros === 'number' && Number.isFinite(micros) ? micros : null;
+}
+
+/** One reading of a watched document. */
+export interface WatchedDocument {
+  data: DocumentData | undefined;
+  version: number | null;
+  /** From the device's cache, not (yet) confirmed by the server. */
+  fromCache: boolean;
+}
 
 /** Whether Firestore accepts `id` as a document id of a collection. */
 export function isValidDocumentId(id: string): boolean {
@@ -101,6 +122,50 @@ export class Api {
 
   updateDocument(data: DocumentData, id: string): Promise<void> {
     return Promise.resolve().then(() => updateDoc(this._doc(id), data));
+  }
+
+  /**
+   * Follows document `id`: `onNext` gets its current state and each change; `onError` ends the
+   * watch. Returns the function that ends it.
+   */
+  watchDocument(
+    id: string,
+    onNext: (doc: WatchedDocument) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    let ref: DocumentReference;
+    try {
+      ref = this._doc(id);
+    } catch (e) {
+      onError(e);
+      return () => {};
+    }
+    return onSnapshot(ref, {
+      next: (snap) =>
+        onNext({ data: snap.data(), version: documentVersion(snap), fromCache: snap.metadata.fromCache }),
+      error: onError,
+    });
+  }
+
+  /**
+   * Runs `update` on the freshest stored data of document `id` in a transaction (retried by the
+   * client while others write the same document): `update` gets the data (none for a missing
+   * document) and gives what to write in its place, or none to write nothing. Completes with the
+   * version `update` last read.
+   */
+  async changeDocument(
+    id: string,
+    update: (data: DocumentData | undefined) => DocumentData | undefined,
+  ): Promise<number | null> {
+    const ref = this._doc(id);
+    let version: number | null = null;
+    await runTransaction(this.firestore, async (tx) => {
+      const snap = await tx.get(ref);
+      version = documentVersion(snap);
+      const data = update(snap.exists() ? snap.data() : undefined);
+      if (data !== undefined) tx.set(ref, data);
+    });
+    return version;
   }
 
   /**

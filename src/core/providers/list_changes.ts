@@ -1,0 +1,439 @@
+/**
+ * Every change of a stored list goes through here, as an operation on item ids (tick item X,
+ * add an item, rename, ...). Each operation is applied to the freshest stored copy inside a
+ * Firestore transaction, so changes that several people make to one list at once all survive.
+ * Operations wait in order per list, are shown at once by the list feeds (laid over the last
+ * snapshot) and leave that overlay only once a snapshot that holds them has arrived.
+ */
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { debugLog } from '../../platform/debug_log';
+import type { ListMap } from '../models/shopping_list';
+import type { JsonMap } from '../models/map_reading';
+import type { ItemMap } from './shopping_item';
+
+/** The most items a stored list may hold; the database rules refuse more. */
+export const MAX_ITEMS = 1000;
+
+/** An item is named by its id; `at` is where the user saw it, to tell apart items sharing an id. */
+interface ItemRef {
+  itemId: string;
+  at?: number;
+}
+
+export type ListChange =
+  | ({ kind: 'check'; isChecked: boolean } & ItemRef)
+  | { kind: 'addItem'; item: ItemMap }
+  | ({ kind: 'removeItem' } & ItemRef)
+  | { kind: 'rename'; title: string }
+  | { kind: 'setTemplate'; template: boolean }
+  | ({ kind: 'setImage'; imgUrl: string | null } & ItemRef);
+
+export class ListDeletedError extends Error {
+  constructor(readonly listId: string) {
+    super('This list was deleted');
+    this.name = 'ListDeletedError';
+  }
+}
+
+export class UnreadableListError extends Error {
+  constructor(
+    readonly listId: string,
+    readonly reason: unknown,
+  ) {
+    super('This list could not be read');
+    this.name = 'UnreadableListError';
+  }
+}
+
+export class ListFullError extends Error {
+  constructor() {
+    super(`A list can hold at most ${MAX_ITEMS} items`);
+    this.name = 'ListFullError';
+  }
+}
+
+export class ItemRemovedError extends Error {
+  constructor(readonly itemId: string) {
+    super('This item was removed from the list');
+    this.name = 'ItemRemovedError';
+  }
+}
+
+/** The back end turned the change down (its rules, a bad value); sending it again would not help. */
+export class RefusedChangeError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The change could not be saved');
+    this.name = 'RefusedChangeError';
+  }
+}
+
+/** What a user is told when a change of theirs did not make it. */
+export function changeFailureText(error: unknown): string {
+  if (error instanceof ListDeletedError) return 'This list was deleted';
+  if (error instanceof UnreadableListError) return 'This list could not be read';
+  if (error instanceof ListFullError) return error.message;
+  if (error instanceof ItemRemovedError) return error.message;
+  return 'Your change could not be saved';
+}
+
+export type ChangeOutcome = 'applied' | 'unchanged' | ItemRemovedError | ListFullError;
+
+function findItem(items: readonly ItemMap[], ref: ItemRef): number {
+  if (ref.at !== undefined && items[ref.at]?.id === ref.itemId) return ref.at;
+  return items.findIndex((item) => item.id === ref.itemId);
+}
+
+/** An id not yet used in `items`: a second stamp of the same moment gets microseconds. */
+function freeId(items: readonly ItemMap[], id: string): string {
+  const taken = new Set(items.map((item) => item.id));
+  for (let micro = 1; micro < 1000 && taken.has(id); micro += 1) {
+    const candidate = `${id.slice(0, 23)}${String(micro).padStart(3, '0')}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+  let n = 2;
+  while (taken.has(`${id}-${n}`)) n += 1;
+  return taken.has(id) ? `${id}-${n}` : id;
+}
+
+/**
+ * Applies one change to a list map and gives the new map (the given one is not changed) with what
+ * happened. A tick or removal of an item that is gone changes nothing; a picture for it is an error.
+ */
+export function applyChange(list: ListMap, change: ListChange): [ListMap, ChangeOutcome] {
+  const withItems = (items: ItemMap[]): ListMap => ({ ...list, items });
+  switch (change.kind) {
+    case 'rename':
+      return list.title === change.title
+        ? [list, 'unchanged']
+        : [{ ...list, title: change.title }, 'applied'];
+    case 'setTemplate':
+      return list.template === change.template
+        ? [list, 'unchanged']
+        : [{ ...list, template: change.template }, 'applied'];
+    case 'addItem': {
+      const same = list.items.find((item) => item.id === change.item.id);
+      // Sent again after a lost answer: it is there already.
+      if (same && same.name === change.item.name && same.quantity === change.item.quantity) {
+        return [list, 'unchanged'];
+      }
+      if (list.items.length >= MAX_ITEMS) return [list, new ListFullError()];
+      const item = same ? { ...change.item, id: freeId(list.items, change.item.id) } : change.item;
+      return [withItems([...list.items, item]), 'applied'];
+    }
+    case 'removeItem': {
+      const at = findItem(list.items, change);
+      if (at < 0) return [list, 'unchanged'];
+      return [withItems(list.items.filter((_, i) => i !== at)), 'applied'];
+    }
+    case 'check':
+    case 'setImage': {
+      const at = findItem(list.items, change);
+      if (at < 0) return [list, change.kind === 'check' ? 'unchanged' : new ItemRemovedError(change.itemId)];
+      const item = list.items[at];
+      const next =
+        change.kind === 'check'
+          ? { ...item, isChecked: change.isChecked }
+          : { ...item, imgUrl: change.imgUrl };
+      if (next.isChecked === item.isChecked && next.imgUrl === item.imgUrl) return [list, 'unchanged'];
+      const items = [...list.items];
+      items[at] = next;
+      return [withItems(items), 'applied'];
+    }
+  }
+}
+
+/** Lays changes over a list map, skipping those that cannot apply (as the database would). */
+export function applyChanges(list: ListMap, changes: readonly ListChange[]): ListMap {
+  return changes.reduce((map, change) => applyChange(map, change)[0], list);
+}
+
+/** The list document's store, as the changes need it (the `Api` gateway in the app). */
+export interface ListDocuments {
+  /**
+   * Runs `update` in a transaction on document `id`: it gets the stored data (none when the
+   * document does not exist) and gives the data to write, or none to write nothing.
+   * Completes with the version of the document that `update` last read.
+   */
+  changeDocument(
+    id: string,
+    update: (data: JsonMap | undefined) => JsonMap | undefined,
+  ): Promise<number | null>;
+}
+
+type PendingState = 'waiting' | 'sending' | 'stored';
+
+interface Pending {
+  change: ListChange;
+  state: PendingState;
+  /** Sent on its own: it was in a batch the back end refused. */
+  alone: boolean;
+  /** Once stored: the version it was stored on, and whether it wrote anything. */
+  stored?: { over: number; wrote: boolean };
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/** Errors of the back end that say "try again later", as opposed to "never". */
+const TRANSIENT = new Set([
+  'unavailable',
+  'aborted',
+  'deadline-exceeded',
+  'failed-precondition',
+  'resource-exhausted',
+  'internal',
+  'unknown',
+  'cancelled',
+]);
+
+export function isTransient(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && TRANSIENT.has(code);
+}
+
+/** Thrown inside a transaction to end it with an error that is the change's own. */
+class Abort extends Error {
+  constructor(readonly reason: Error) {
+    super(reason.message);
+  }
+}
+
+const FIRST_RETRY_MS = 250;
+const LAST_RETRY_MS = 30_000;
+
+/** The ordered, per-list queue of changes on their way to the database. */
+export class ListChanges extends ChangeNotifier {
+  private readonly _queues = new Map<string, Pending[]>();
+  private readonly _sending = new Set<string>();
+  private readonly _retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _tries = new Map<string, number>();
+  /** The newest version each watched list was seen at. */
+  private readonly _seen = new Map<string, number>();
+  private _disposed = false;
+
+  /** `read` turns stored data into a list map, failing on data of the wrong shape. */
+  constructor(
+    private readonly documents: ListDocuments,
+    private readonly read: (data: JsonMap) => ListMap,
+  ) {
+    super();
+  }
+
+  /**
+   * Queues `change` of list `listId` and sends it as soon as the changes before it are stored.
+   * Completes once it is stored; fails with `ListDeletedError`, `UnreadableListError`,
+   * `ListFullError`, `ItemRemovedError` or `RefusedChangeError`, after which it is dropped.
+   */
+  submit(listId: string, change: ListChange): Promise<void> {
+    if (this._disposed) return Promise.reject(new Error('The user has signed out'));
+    return new Promise<void>((resolve, reject) => {
+      const queue = this._queue(listId);
+      // A tick replaces one of the same item that has not gone out yet: the last tap wins.
+      if (change.kind === 'check') {
+        const earlier = queue.findIndex(
+          (p) =>
+            p.state === 'waiting' &&
+            p.change.kind === 'check' &&
+            p.change.itemId === change.itemId &&
+            p.change.at === change.at,
+        );
+        if (earlier >= 0) queue.splice(earlier, 1)[0].resolve();
+      }
+      queue.push({ change, state: 'waiting', alone: false, resolve, reject });
+      this.notifyListeners();
+      void this._send(listId);
+    });
+  }
+
+  /** The changes of `listId` that a snapshot of it may not show yet, oldest first. */
+  pending(listId: string): ListChange[] {
+    return (this._queues.get(listId) ?? []).map((p) => p.change);
+  }
+
+  /** The changes of `listId` that are not stored yet (waiting or under way). */
+  unstored(listId: string): ListChange[] {
+    return (this._queues.get(listId) ?? [])
+      .filter((p) => p.state !== 'stored')
+      .map((p) => p.change);
+  }
+
+  /** Whether any change of any list is not stored yet. */
+  get busy(): boolean {
+    for (const queue of this._queues.values()) {
+      if (queue.some((p) => p.state !== 'stored')) return true;
+    }
+    return false;
+  }
+
+  /** A feed reports each snapshot of `listId`; stored changes it holds leave the overlay. */
+  seen(listId: string, version: number | null): void {
+    if (version === null) return;
+    this._seen.set(listId, Math.max(version, this._seen.get(listId) ?? 0));
+    if (this._dropStored(listId)) this.notifyListeners();
+  }
+
+  /** No feed watches `listId` any more, so no snapshot needs its stored changes laid over it. */
+  forget(listId: string): void {
+    this._seen.delete(listId);
+    const queue = this._queues.get(listId);
+    if (!queue) return;
+    const kept = queue.filter((p) => p.state !== 'stored');
+    if (kept.length === 0) this._queues.delete(listId);
+    else this._queues.set(listId, kept);
+  }
+
+  /** Sends waiting changes now instead of after their back-off (the network is back). */
+  retryNow(): void {
+    for (const [listId, timer] of [...this._retryTimers]) {
+      clearTimeout(timer);
+      this._retryTimers.delete(listId);
+      void this._send(listId);
+    }
+  }
+
+  /** Stops sending and fails every change not stored yet (the user signed out). */
+  dispose(): void {
+    this._disposed = true;
+    for (const timer of this._retryTimers.values()) clearTimeout(timer);
+    this._retryTimers.clear();
+    const queues = [...this._queues.values()];
+    this._queues.clear();
+    for (const queue of queues) {
+      for (const p of queue) if (p.state !== 'stored') p.reject(new Error('The user has signed out'));
+    }
+  }
+
+  private _queue(listId: string): Pending[] {
+    let queue = this._queues.get(listId);
+    if (!queue) {
+      queue = [];
+      this._queues.set(listId, queue);
+    }
+    return queue;
+  }
+
+  private _dropStored(listId: string): boolean {
+    const queue = this._queues.get(listId);
+    if (!queue) return false;
+    const seen = this._seen.get(listId);
+    const kept = queue.filter((p) => {
+      if (!p.stored) return true;
+      // Nobody watches the list: no snapshot needs it.
+      if (seen === undefined) return false;
+      return p.stored.wrote ? seen <= p.stored.over : seen < p.stored.over;
+    });
+    if (kept.length === queue.length) return false;
+    if (kept.length === 0) this._queues.delete(listId);
+    else this._queues.set(listId, kept);
+    return true;
+  }
+
+  private async _send(listId: string): Promise<void> {
+    if (this._sending.has(listId) || this._retryTimers.has(listId) || this._disposed) return;
+    const waiting = (this._queues.get(listId) ?? []).filter((p) => p.state === 'waiting');
+    if (waiting.length === 0) return;
+    // One transaction carries every waiting change, unless one of them has to go alone.
+    const batch = waiting[0].alone ? [waiting[0]] : waiting.filter((p) => !p.alone);
+    this._sending.add(listId);
+    for (const p of batch) p.state = 'sending';
+    let outcomes: ChangeOutcome[] = [];
+    let wrote = false;
+    try {
+      const version = await this.documents.changeDocument(listId, (data) => {
+        if (data === undefined) throw new Abort(new ListDeletedError(listId));
+        let map: ListMap;
+        try {
+          map = this.read(data);
+        } catch (e) {
+          throw new Abort(new UnreadableListError(listId, e));
+        }
+        outcomes = [];
+        let next = map;
+        for (const p of batch) {
+          const [after, outcome] = applyChange(next, p.change);
+          next = after;
+          outcomes.push(outcome);
+        }
+        wrote = next !== map;
+        return wrote ? (next as unknown as JsonMap) : undefined;
+      });
+      this._tries.delete(listId);
+      batch.forEach((p, i) => {
+        const outcome = outcomes[i];
+        if (outcome instanceof Error) {
+          this._remove(listId, p);
+          p.reject(outcome);
+          return;
+        }
+        p.state = 'stored';
+        // Without a version no snapshot can be told to hold it; the next one is taken to.
+        p.stored = { over: version ?? -1, wrote };
+        p.resolve();
+      });
+      // A snapshot may have come before the answer did.
+      this._dropStored(listId);
+    } catch (e) {
+      this._failed(listId, batch, e instanceof Abort ? e.reason : e);
+    } finally {
+      this._sending.delete(listId);
+    }
+    this.notifyListeners();
+    void this._send(listId);
+  }
+
+  private _failed(listId: string, batch: Pending[], error: unknown): void {
+    if (error instanceof ListDeletedError || error instanceof UnreadableListError) {
+      // Nothing more can be written to this list: every change of it goes.
+      const all = this._queues.get(listId) ?? [];
+      this._queues.delete(listId);
+      for (const p of all) if (p.state !== 'stored') p.reject(error);
+    } else if (isTransient(error)) {
+      debugLog(`Changes of list ${listId} will be sent again:`, error);
+      for (const p of batch) p.state = 'waiting';
+      this._retryLater(listId);
+    } else if (batch.length > 1) {
+      // One of them was turned down: send them one by one to find which.
+      for (const p of batch) {
+        p.state = 'waiting';
+        p.alone = true;
+      }
+    } else {
+      debugLog(`A change of list ${listId} was refused:`, error);
+      this._remove(listId, batch[0]);
+      batch[0].reject(new RefusedChangeError(error));
+    }
+  }
+
+  private _remove(listId: string, pending: Pending): void {
+    const queue = this._queues.get(listId);
+    if (!queue) return;
+    const i = queue.indexOf(pending);
+    if (i >= 0) queue.splice(i, 1);
+    if (queue.length === 0) this._queues.delete(listId);
+  }
+
+  private _retryLater(listId: string): void {
+    const tries = (this._tries.get(listId) ?? 0) + 1;
+    this._tries.set(listId, tries);
+    const delay = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** (tries - 1));
+    const timer = setTimeout(() => {
+      this._retryTimers.delete(listId);
+      void this._send(listId);
+    }, delay);
+    this._retryTimers.set(listId, timer);
+  }
+}
+
+let active: ListChanges | null = null;
+
+/**
+ * The queue of the signed-in user, for changes made away from the lists store (an item's
+ * picture). `setActiveListChanges(null, queue)` clears it only while `queue` is the active one.
+ */
+export function setActiveListChanges(changes: ListChanges | null, ending?: ListChanges): void {
+  if (changes === null && ending !== undefined && active !== ending) return;
+  active = changes;
+}
+
+export function activeListChanges(): ListChanges | null {
+  return active;
+}

@@ -2,10 +2,11 @@
  * The three app-wide stores and how the derived ones follow their sources. Screens reach them
  * through `useStores()`, or subscribe with `useAppProvider()` / `useAuth()` / `useShoppingLists()`.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AppMode, AppProvider } from '../core/providers/app_provider';
 import { Auth } from '../core/providers/auth/auth';
+import type { ListView, OverviewView } from '../core/providers/list_feeds';
 import { ShoppingLists } from '../core/providers/shopping_lists';
 import { useListenable } from '../platform/use_listenable';
 
@@ -75,4 +76,72 @@ export function useShoppingLists(): ShoppingLists {
   const { shoppingLists } = useStores();
   useListenable(shoppingLists);
   return shoppingLists;
+}
+
+const loadingList: ListView = { status: 'loading' };
+const loadingOverview: OverviewView = { status: 'loading' };
+
+/** A feed, followed while React subscribes to it (a mounted screen) and let go after. */
+class Following<V> {
+  private _feed: {
+    view: V;
+    addListener(l: () => void): void;
+    removeListener(l: () => void): void;
+    release(): void;
+  } | null = null;
+
+  constructor(
+    private readonly follow: (() => NonNullable<Following<V>['_feed']>) | null,
+    private readonly none: V,
+  ) {}
+
+  readonly subscribe = (onChange: () => void) => {
+    if (!this.follow) return () => {};
+    const feed = this.follow();
+    this._feed = feed;
+    feed.addListener(onChange);
+    onChange();
+    return () => {
+      feed.removeListener(onChange);
+      if (this._feed === feed) this._feed = null;
+      feed.release();
+    };
+  };
+
+  readonly view = (): V => (this._feed ? this._feed.view : this.none);
+}
+
+/** The live state of list `listId` (none: nothing to follow yet), while the caller is mounted. */
+export function useListFeed(listId: string | null): ListView {
+  const { shoppingLists } = useStores();
+  const who = useSignedIn();
+  const following = useMemo(
+    () =>
+      new Following<ListView>(
+        listId === null ? null : () => shoppingLists.watchList(listId),
+        loadingList,
+      ),
+    // `who`: another user follows the list anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shoppingLists, listId, who],
+  );
+  return useSyncExternalStore(following.subscribe, following.view);
+}
+
+/** The live overview of the signed-in user: the shortlist and each list on it. */
+export function useOverviewFeed(): OverviewView {
+  const { shoppingLists } = useStores();
+  const who = useSignedIn();
+  const following = useMemo(
+    () => new Following<OverviewView>(() => shoppingLists.watchOverview(), loadingOverview),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shoppingLists, who],
+  );
+  return useSyncExternalStore(following.subscribe, following.view);
+}
+
+/** Who is signed in, in which mode: feeds follow that user and are made anew for another. */
+function useSignedIn(): string {
+  const auth = useAuth();
+  return `${auth.appMode}:${auth.getUser()?.userId ?? ''}`;
 }

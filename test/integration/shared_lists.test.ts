@@ -85,7 +85,8 @@ interface StoredList {
   timeStampId: string;
 }
 
-const stored = async (id: string) => (await rawDocument(`shoppingLists/${id}`)) as StoredList | null;
+const stored = async (id: string) =>
+  (await rawDocument(`shoppingLists/${id}`)) as StoredList | null;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -114,21 +115,30 @@ afterAll(async () => {
 });
 
 describe('two members changing one list at once', () => {
-  it.each([0, 10, 150])('lose none of 50 + 50 ticks made %i ms apart', async (gap) => {
-    const listId = await seedList(ann.uid, { title: 'Shop', items: items(100) });
-    const { items: before } = (await stored(listId))!;
-    const tick = (who: Member, i: number) =>
-      who.store.changeList(listId, { kind: 'check', itemId: before[i].id, at: i, isChecked: true });
-    await Promise.all([
-      spaced(50, gap, (i) => tick(ann, i)),
-      spaced(50, gap, (i) => tick(bob, 50 + i)),
-    ]);
-    const after = (await stored(listId))!;
-    expect(after.items.filter((item) => !item.isChecked).map((item) => item.name)).toEqual([]);
-    // Nothing else moved: same items, same order, same title.
-    expect(after.items.map((item) => item.id)).toEqual(before.map((item) => item.id));
-    expect(after.title).toBe('Shop');
-  }, 60_000);
+  it.each([0, 10, 150])(
+    'lose none of 50 + 50 ticks made %i ms apart',
+    async (gap) => {
+      const listId = await seedList(ann.uid, { title: 'Shop', items: items(100) });
+      const { items: before } = (await stored(listId))!;
+      const tick = (who: Member, i: number) =>
+        who.store.changeList(listId, {
+          kind: 'check',
+          itemId: before[i].id,
+          at: i,
+          isChecked: true,
+        });
+      await Promise.all([
+        spaced(50, gap, (i) => tick(ann, i)),
+        spaced(50, gap, (i) => tick(bob, 50 + i)),
+      ]);
+      const after = (await stored(listId))!;
+      expect(after.items.filter((item) => !item.isChecked).map((item) => item.name)).toEqual([]);
+      // Nothing else moved: same items, same order, same title.
+      expect(after.items.map((item) => item.id)).toEqual(before.map((item) => item.id));
+      expect(after.title).toBe('Shop');
+    },
+    60_000,
+  );
 
   it('keeps a rename made while the other member ticks, and every tick', async () => {
     const listId = await seedList(ann.uid, { title: 'Old name', items: items(20) });
@@ -157,11 +167,16 @@ describe('two members changing one list at once', () => {
     expect(new Set(after.items.map((item) => item.id)).size).toBe(20);
   }, 30_000);
 
-  it("drops a tick of an item the other member removed, and changes nothing else", async () => {
+  it('drops a tick of an item the other member removed, and changes nothing else', async () => {
     const listId = await seedList(ann.uid, { title: 'Shop', items: items(3) });
     const { items: before } = (await stored(listId))!;
     await ann.store.changeList(listId, { kind: 'removeItem', itemId: before[1].id });
-    await bob.store.changeList(listId, { kind: 'check', itemId: before[1].id, at: 1, isChecked: true });
+    await bob.store.changeList(listId, {
+      kind: 'check',
+      itemId: before[1].id,
+      at: 1,
+      isChecked: true,
+    });
     const after = (await stored(listId))!;
     expect(after.items.map((item) => [item.name, item.isChecked])).toEqual([
       ['item 0', false],
@@ -176,9 +191,9 @@ describe('two members changing one list at once', () => {
     await expect(
       bob.store.changeList(listId, { kind: 'check', itemId: before[0].id, isChecked: true }),
     ).rejects.toBeInstanceOf(bob.changes.ListDeletedError);
-    await expect(
-      bob.store.addItem(listId, 'Bread', 1),
-    ).rejects.toBeInstanceOf(bob.changes.ListDeletedError);
+    await expect(bob.store.addItem(listId, 'Bread', 1)).rejects.toBeInstanceOf(
+      bob.changes.ListDeletedError,
+    );
     expect(await stored(listId)).toBeNull();
   });
 
@@ -214,7 +229,7 @@ describe('two members changing one list at once', () => {
     }
   });
 
-  it("shows an own tick at once and never undoes it on screen while it is stored", async () => {
+  it('shows an own tick at once and never undoes it on screen while it is stored', async () => {
     const listId = await seedList(bob.uid, { title: 'Mine', items: items(5) });
     const { items: before } = (await stored(listId))!;
     const feed = bob.store.watchList(listId);
@@ -224,7 +239,10 @@ describe('two members changing one list at once', () => {
     };
     feed.addListener(record);
     try {
-      await eventually(() => Promise.resolve(feed.view), (v) => v.status === 'ready');
+      await eventually(
+        () => Promise.resolve(feed.view),
+        (v) => v.status === 'ready',
+      );
       const saving = bob.store.changeList(listId, {
         kind: 'check',
         itemId: before[0].id,

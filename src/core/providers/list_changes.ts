@@ -128,13 +128,15 @@ export function applyChange(list: ListMap, change: ListChange): [ListMap, Change
     case 'check':
     case 'setImage': {
       const at = findItem(list.items, change);
-      if (at < 0) return [list, change.kind === 'check' ? 'unchanged' : new ItemRemovedError(change.itemId)];
+      if (at < 0)
+        return [list, change.kind === 'check' ? 'unchanged' : new ItemRemovedError(change.itemId)];
       const item = list.items[at];
       const next =
         change.kind === 'check'
           ? { ...item, isChecked: change.isChecked }
           : { ...item, imgUrl: change.imgUrl };
-      if (next.isChecked === item.isChecked && next.imgUrl === item.imgUrl) return [list, 'unchanged'];
+      if (next.isChecked === item.isChecked && next.imgUrl === item.imgUrl)
+        return [list, 'unchanged'];
       const items = [...list.items];
       items[at] = next;
       return [withItems(items), 'applied'];
@@ -298,7 +300,8 @@ export class ListChanges extends ChangeNotifier {
     const queues = [...this._queues.values()];
     this._queues.clear();
     for (const queue of queues) {
-      for (const p of queue) if (p.state !== 'stored') p.reject(new Error('The user has signed out'));
+      for (const p of queue)
+        if (p.state !== 'stored') p.reject(new Error('The user has signed out'));
     }
   }
 

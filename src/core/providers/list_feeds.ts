@@ -42,10 +42,7 @@ export function readListMap(data: JsonMap): ListMap {
 
 /** A document source: each snapshot read on its own, errors kept to this list. */
 export function documentSource(
-  watch: (
-    onNext: (doc: WatchedDocument) => void,
-    onError: (error: unknown) => void,
-  ) => () => void,
+  watch: (onNext: (doc: WatchedDocument) => void, onError: (error: unknown) => void) => () => void,
 ): ListSource {
   return {
     start(emit) {
@@ -210,9 +207,7 @@ export interface OverviewEntry {
   view: ListView;
 }
 
-export type OverviewView =
-  | { status: 'loading' }
-  | { status: 'ready'; entries: OverviewEntry[] };
+export type OverviewView = { status: 'loading' } | { status: 'ready'; entries: OverviewEntry[] };
 
 /** The stored shortlist, as a shortlist source gives it. */
 export type ShortlistState =
@@ -324,7 +319,12 @@ export class OverviewFeed extends ChangeNotifier {
       const listId = shortlistId(raw);
       if (listId === null) {
         debugLog('Skipping a shortlist entry that is not a list id:', raw);
-        entries.push({ key: `entry-${i}`, listId: null, raw, view: { status: 'unreadable', error: raw } });
+        entries.push({
+          key: `entry-${i}`,
+          listId: null,
+          raw,
+          view: { status: 'unreadable', error: raw },
+        });
         return;
       }
       // The same id twice shows once.

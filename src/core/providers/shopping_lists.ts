@@ -18,6 +18,8 @@ import { AppMode } from './app_provider';
 import {
   applyChange,
   ListChanges,
+  ListFullError,
+  MAX_ITEMS,
   setActiveListChanges,
   UnreadableListError,
   type ListChange,
@@ -116,7 +118,9 @@ export class ShoppingLists extends ChangeNotifier {
     const overview = this._session?.overview?.view;
     if (overview?.status === 'ready') {
       const lists = overview.entries.flatMap((e) =>
-        e.view.status === 'ready' && e.view.list.template === getTemplates ? [copyOf(e.view.list)] : [],
+        e.view.status === 'ready' && e.view.list.template === getTemplates
+          ? [copyOf(e.view.list)]
+          : [],
       );
       return overview.entries.length === 0 ? null : lists;
     }
@@ -205,17 +209,24 @@ export class ShoppingLists extends ChangeNotifier {
   }
 
   /**
-   * The editor's save. A working list becomes a new stored list on the user's shortlist; a
-   * stored list gets the new title and template flag as changes, applied to its freshest copy.
+   * The editor's save. A working list becomes a new stored list on the user's shortlist. A stored
+   * list gets the title and template flag as changes applied to its freshest copy; given what the
+   * editor `loaded`, only those the user changed, so another member's rename is not undone.
    */
-  async addList(listId: string, listName: string, isTemplate: boolean): Promise<void> {
-    const stored = !this._local && !isTemporaryId(listId);
-    if (stored) {
+  async addList(
+    listId: string,
+    listName: string,
+    isTemplate: boolean,
+    loaded?: { title: string; template: boolean },
+  ): Promise<void> {
+    if (!this._local && !isTemporaryId(listId)) {
       this._reportListAdded(listName);
-      await Promise.all([
-        this.changeList(listId, { kind: 'rename', title: listName }),
-        this.changeList(listId, { kind: 'setTemplate', template: isTemplate }),
-      ]);
+      const changes: ListChange[] = [];
+      if (!loaded || loaded.title !== listName) changes.push({ kind: 'rename', title: listName });
+      if (!loaded || loaded.template !== isTemplate) {
+        changes.push({ kind: 'setTemplate', template: isTemplate });
+      }
+      await Promise.all(changes.map((change) => this.changeList(listId, change)));
       return;
     }
     const list = await this.getListById(listId);
@@ -250,6 +261,11 @@ export class ShoppingLists extends ChangeNotifier {
     await this._changes().submit(listId, change);
   }
 
+  /** This user's changes of `listId` that are not stored yet, oldest first. */
+  unstoredChanges(listId: string): ListChange[] {
+    return this._session?.changes?.unstored(listId) ?? [];
+  }
+
   /** Follows one list, live; the caller lets go with `release()`. */
   watchList(listId: string): ListFeed {
     return this._feed(listId).acquire();
@@ -276,7 +292,8 @@ export class ShoppingLists extends ChangeNotifier {
     if (this._local) {
       // Local lists live in the preferences, not in the cloud.
       await this._ensureStoredRead();
-      for (const list of this.lists) if (list.id === listId) this._removedStamps.add(list.timestampId);
+      for (const list of this.lists)
+        if (list.id === listId) this._removedStamps.add(list.timestampId);
       this.lists = this.lists.filter((list) => list.id !== listId);
       this._user?.removeFromShortlist(listId);
       await this._saveToSharedPrefs();
@@ -330,6 +347,8 @@ export class ShoppingLists extends ChangeNotifier {
     const item = new ShoppingItem(spaceTimestamp(), itemName, quantity, false);
     if (this._local || isTemporaryId(listId)) {
       const list = await this.getListById(listId);
+      // Stored, a longer list would be refused.
+      if (list.items.length >= MAX_ITEMS) throw new ListFullError();
       list.items.push(item);
       if (this._local && !isTemporaryId(list.id)) await this._saveToSharedPrefs();
       this.notifyListeners();
@@ -446,11 +465,14 @@ export class ShoppingLists extends ChangeNotifier {
   }
 
   private _watchShortlist(
-    emit: (state: { status: 'ready'; elements: unknown[] } | { status: 'failed'; error: unknown }) => void,
+    emit: (
+      state: { status: 'ready'; elements: unknown[] } | { status: 'failed'; error: unknown },
+    ) => void,
   ): () => void {
     if (this._local) {
       // Every list in memory, in order: the local user's shortlist is the lists themselves.
-      const push = () => emit({ status: 'ready', elements: this.lists.map((l) => ({ listId: l.id })) });
+      const push = () =>
+        emit({ status: 'ready', elements: this.lists.map((l) => ({ listId: l.id })) });
       this.addListener(push);
       this._ensureStoredRead().then(push, (error: unknown) => emit({ status: 'failed', error }));
       return () => this.removeListener(push);

@@ -142,7 +142,11 @@ export class Api {
     }
     return onSnapshot(ref, {
       next: (snap) =>
-        onNext({ data: snap.data(), version: documentVersion(snap), fromCache: snap.metadata.fromCache }),
+        onNext({
+          data: snap.data(),
+          version: documentVersion(snap),
+          fromCache: snap.metadata.fromCache,
+        }),
       error: onError,
     });
   }

@@ -18,7 +18,14 @@ interface DialogEntry {
 
 let nextId = 1;
 let entries: DialogEntry[] = [];
-let message: { id: number; text: string } | null = null;
+interface Message {
+  id: number;
+  text: string;
+  duration: number;
+  action?: { label: string; onPress: () => void };
+}
+
+let message: Message | null = null;
 const listeners = new Set<() => void>();
 
 function changed() {
@@ -57,9 +64,15 @@ function open<T>(render: (close: Close<T>) => ReactNode, bare: boolean): Promise
   });
 }
 
-/** Shows a message at the bottom of the screen for a few seconds, replacing any earlier one. */
-export function showSnackBar(text: string): void {
-  message = { id: nextId++, text };
+/**
+ * Shows a message at the bottom of the screen for a few seconds (`durationMs`), replacing any
+ * earlier one, with an optional action button.
+ */
+export function showSnackBar(
+  text: string,
+  options: { action?: Message['action']; durationMs?: number } = {},
+): void {
+  message = { id: nextId++, text, duration: options.durationMs ?? 4000, action: options.action };
   changed();
 }
 
@@ -103,8 +116,9 @@ export function DialogHost() {
         <Snackbar
           key={shown.id}
           visible
-          duration={4000}
+          duration={shown.duration}
           onDismiss={() => hideSnackBar(shown.id)}
+          action={shown.action}
           wrapperStyle={styles.snackbar}
         >
           {shown.text}

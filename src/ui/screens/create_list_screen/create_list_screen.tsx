@@ -10,17 +10,23 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Appbar, Button, Card, Checkbox, Dialog, Text } from 'react-native-paper';
 
 import { ShoppingList } from '../../../core/models/shopping_list';
-import { AppMode } from '../../../core/providers/app_provider';
+import {
+  changeFailureText,
+  ListDeletedError,
+  ListFullError,
+  MAX_ITEMS,
+} from '../../../core/providers/list_changes';
+import type { ListView } from '../../../core/providers/list_feeds';
 import { ShoppingItem } from '../../../core/providers/shopping_item';
 import type { ShoppingLists } from '../../../core/providers/shopping_lists';
 import { debugLog } from '../../../platform/debug_log';
 import { pop, routeArgument, type ScreenProps } from '../../../platform/navigation';
-import { useListenable } from '../../../platform/use_listenable';
-import { useStores } from '../../stores';
+import { useListFeed, useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { showDialog, showSnackBar } from '../../widgets/dialog_host';
 import { FormField, type TextInputRef } from '../../widgets/form_field';
+import { useLeaveWhenDeleted } from '../../widgets/leave_when_deleted';
 import { DoubleBounce } from '../../widgets/loading_widget';
 import { ItemsListOverview } from './widgets/items_list_overview';
 
@@ -69,21 +75,10 @@ function discardWorkingList(shoppingLists: ShoppingLists, listId: string): void 
   shoppingLists.notify();
 }
 
-/**
- * Saves an edit of a stored list: the list is read again, since the items added here were
- * already written through, and the update is awaited so a failed write keeps the editor open.
- */
-async function saveStoredList(
-  shoppingLists: ShoppingLists,
-  list: ShoppingList,
-  listId: string,
-  listName: string,
-  isTemplate: boolean,
-): Promise<void> {
-  list.title = listName;
-  // As for new lists, the local back end keeps no template flag.
-  if (shoppingLists.appMode !== AppMode.OpenSource) list.template = isTemplate;
-  await shoppingLists.updateList(list, listId);
+/** What a failed change tells the user; a deleted list says so as the editor closes. */
+function reportFailure(what: string, e: unknown): void {
+  debugLog(`Could not ${what}:`, e);
+  if (!(e instanceof ListDeletedError)) showSnackBar(changeFailureText(e));
 }
 
 export function CreateListScreen({ route }: ScreenProps) {
@@ -98,6 +93,8 @@ export function CreateListScreen({ route }: ScreenProps) {
   const [workingListId, setWorkingListId] = useState<string | null>(null);
   const [template, setTemplate] = useState(false);
   const workingListRef = useRef<string | null>(null);
+  // The stored list's title and flag as first shown: a save sends only what the user changed.
+  const loaded = useRef<{ title: string; template: boolean } | null>(null);
   const started = useRef(false);
   const mounted = useRef(false);
   const saving = useRef(false);
@@ -107,6 +104,13 @@ export function CreateListScreen({ route }: ScreenProps) {
   const { control, handleSubmit, setValue, getFieldState } = useForm<{ listName: string }>({
     defaultValues: { listName: '' },
   });
+
+  // A stored list is followed live: others' items show as they add them.
+  const editedId =
+    argument && !(argument instanceof ShoppingList) ? String(argument.shoppingListId) : null;
+  const edited = useListFeed(editedId);
+  const working = useListFeed(workingListId);
+  useLeaveWhenDeleted(edited.status === 'deleted');
 
   useEffect(() => {
     mounted.current = true;
@@ -123,28 +127,30 @@ export function CreateListScreen({ route }: ScreenProps) {
       workingListRef.current = id;
       setWorkingListId(id);
     };
-    const showList = (list: ShoppingList) => {
-      // A name typed while the list was on its way wins over the stored title.
-      if (!getFieldState('listName').isDirty) setValue('listName', list.title);
-      setTemplate(list.template);
-    };
     if (argument instanceof ShoppingList) {
-      showList(argument);
+      // A copy is never a template, so the box starts unchecked as it is.
+      setValue('listName', argument.title);
       // The copy's own id is never used: the new list is a working list of its own.
       takeWorkingList(shoppingLists.createList(argument.items.map(copyItem)));
-    } else if (argument) {
-      shoppingLists.getListById(String(argument.shoppingListId)).then(
-        (list) => {
-          if (!mounted.current) return;
-          showList(list);
-          takeWorkingList(list.id);
-        },
-        (e) => debugLog('Could not load the list to edit:', e),
-      );
-    } else {
+    } else if (!argument) {
       takeWorkingList(shoppingLists.createList());
     }
-  }, [argument, shoppingLists, getFieldState, setValue]);
+  }, [argument, shoppingLists, setValue]);
+
+  // The stored list's first state fills the form.
+  useEffect(() => {
+    if (edited.status !== 'ready' || loaded.current) return;
+    const list = edited.list;
+    const takeWorkingList = (id: string) => {
+      workingListRef.current = id;
+      setWorkingListId(id);
+    };
+    loaded.current = { title: list.title, template: list.template };
+    // A name typed while the list was on its way wins over the stored title.
+    if (!getFieldState('listName').isDirty) setValue('listName', list.title);
+    setTemplate(list.template);
+    takeWorkingList(list.id);
+  }, [edited, getFieldState, setValue]);
 
   // Leaving a new blank list asks first, however it is left (app bar, system or browser back).
   useEffect(() => {
@@ -182,19 +188,17 @@ export function CreateListScreen({ route }: ScreenProps) {
     saving.current = true;
     let saved = false;
     try {
-      const list = await shoppingLists.getListById(id);
-      if (list.items.length === 0) {
+      const items = working.status === 'ready' ? working.list.items : [];
+      if (items.length === 0) {
         showSnackBar('Cannot create list. Your list is empty');
         return;
       }
-      if (isNewList) {
-        await shoppingLists.addList(id, listName, template);
-        // Storing a new list notifies nobody; the lists below should show it now.
-        shoppingLists.notify();
-      } else await saveStoredList(shoppingLists, list, id, listName, template);
+      await shoppingLists.addList(id, listName, template, loaded.current ?? undefined);
+      // Storing a new list notifies nobody; the lists below should show it now.
+      if (isNewList) shoppingLists.notify();
       saved = true;
     } catch (e) {
-      debugLog('Could not save the list:', e);
+      reportFailure('save the list', e);
     } finally {
       if (!saved) saving.current = false;
     }
@@ -252,11 +256,12 @@ export function CreateListScreen({ route }: ScreenProps) {
           <ItemForm
             shoppingLists={shoppingLists}
             listId={workingListId}
+            itemCount={working.status === 'ready' ? working.list.items.length : 0}
             quantityEnabled={!template}
           />
         </ScrollView>
       </Card>
-      <ItemsListArea shoppingLists={shoppingLists} listId={workingListId} />
+      <ItemsListArea shoppingLists={shoppingLists} listId={workingListId} view={working} />
     </AppScaffold>
   );
 }
@@ -320,10 +325,12 @@ type ItemValues = { itemName: string; quantity: string };
 function ItemForm({
   shoppingLists,
   listId,
+  itemCount,
   quantityEnabled,
 }: {
   shoppingLists: ShoppingLists;
   listId: string | null;
+  itemCount: number;
   quantityEnabled: boolean;
 }) {
   const { control, handleSubmit, reset } = useForm<ItemValues>({
@@ -338,13 +345,19 @@ function ItemForm({
       adding.current = false;
       return;
     }
+    // A full list keeps what was typed, and says why.
+    if (itemCount >= MAX_ITEMS) {
+      adding.current = false;
+      showSnackBar(new ListFullError().message);
+      return;
+    }
     // Reset first, so the next item can be typed while the store works.
     reset({ itemName: '', quantity: '1' });
     adding.current = false;
     try {
       await shoppingLists.addItem(listId, itemName, parseQuantity(quantity) ?? 1);
     } catch (e) {
-      debugLog('Could not add the item:', e);
+      reportFailure('add the item', e);
     }
   };
 
@@ -406,42 +419,21 @@ function ItemForm({
   );
 }
 
-/** The working list's items, read from the store again after each of its notifications. */
+/** The working list's items, live. */
 function ItemsListArea({
   shoppingLists,
   listId,
+  view,
 }: {
   shoppingLists: ShoppingLists;
   listId: string | null;
+  view: ListView;
 }) {
-  const version = useListenable(shoppingLists);
-  const [shown, setShown] = useState<{ listId: string; items: ShoppingItem[] } | null>(null);
   // Rows swiped away disappear at once, before the store has removed their items.
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
 
-  useEffect(() => {
-    if (listId === null) return;
-    let latest = true;
-    shoppingLists
-      .getItems(listId)
-      // A copy: the store hands out the list's own sequence and appends to it in place.
-      .then(
-        (items) => [...(items ?? [])],
-        (e) => {
-          debugLog('Could not read the items:', e);
-          return [];
-        },
-      )
-      .then((items) => {
-        if (latest) setShown({ listId, items });
-      });
-    return () => {
-      latest = false;
-    };
-  }, [shoppingLists, listId, version]);
-
   if (listId === null) return <View style={styles.itemsArea} />;
-  if (shown === null || shown.listId !== listId) {
+  if (view.status === 'loading') {
     return (
       <View
         style={[styles.itemsArea, styles.loading]}
@@ -456,7 +448,7 @@ function ItemsListArea({
   const onDismissed = (item: ShoppingItem) => {
     setDismissed((ids) => new Set(ids).add(item.id));
     shoppingLists.removeItem(listId, item).catch((e) => {
-      debugLog('Could not remove the item:', e);
+      reportFailure('remove the item', e);
       // The item is still in the list: show it again rather than pretend it is gone.
       setDismissed((ids) => {
         const rest = new Set(ids);
@@ -466,10 +458,11 @@ function ItemsListArea({
     });
   };
 
+  const items = view.status === 'ready' ? view.list.items : [];
   return (
     <View style={styles.itemsArea}>
       <ItemsListOverview
-        items={shown.items.filter((item) => !dismissed.has(item.id))}
+        items={items.filter((item) => !dismissed.has(item.id))}
         onDismissed={onDismissed}
       />
     </View>

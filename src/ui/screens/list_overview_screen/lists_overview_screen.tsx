@@ -1,9 +1,11 @@
 /** The signed-in user's home: "My Lists" and "Template Lists", and the bottom bar. */
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShoppingList } from '../../../core/models/shopping_list';
 import { AppMode } from '../../../core/providers/app_provider';
+import { UnreadableListError } from '../../../core/providers/list_changes';
 import { debugLog } from '../../../platform/debug_log';
 import { pushNamed } from '../../../platform/navigation';
 import { routes } from '../../routes';
@@ -39,8 +41,20 @@ export function BottomBarListButtons() {
   const { shoppingLists } = useStores();
   const appMode = useAppProvider().appMode;
   const { bottom } = useSafeAreaInsets();
+  // One editor at a time: a second tap while the first opens would open another.
+  const creating = useRef(false);
 
   const createNewList = async () => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      await startNewList();
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  const startNewList = async () => {
     let templates: ShoppingList[] | null;
     try {
       templates = await shoppingLists.fetchLists(true);
@@ -76,7 +90,11 @@ export function BottomBarListButtons() {
       );
     } catch (error) {
       debugLog(`Could not search for the list ${listId}:`, error);
-      showSnackBar('Could not search for the list. Please try again.');
+      showSnackBar(
+        error instanceof UnreadableListError
+          ? `The shopping list with the id ${listId} could not be read`
+          : 'Could not search for the list. Please try again.',
+      );
     }
   };
 

@@ -1,11 +1,12 @@
 /** The list's items under the chosen filter, one row each, in the list's own order. */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { ShoppingList } from '../../../../core/models/shopping_list';
+import type { ListChange } from '../../../../core/providers/list_changes';
 import type { ShoppingItem } from '../../../../core/providers/shopping_item';
 import { useAppProvider } from '../../../stores';
-import { ShoppingListItem, type ShoppingListItemProps } from './shopping_list_item';
+import { ShoppingListItem } from './shopping_list_item';
 
 /** The detail screen's filter modes. */
 export enum Mode {
@@ -25,71 +26,67 @@ export function shownItemsFor(mode: Mode, shoppingList: ShoppingList): ShoppingI
   }
 }
 
-export interface ShoppingListDetailViewProps extends Pick<ShoppingListItemProps, 'onSave'> {
-  mode: Mode;
-  shoppingList: ShoppingList;
-  /** Where the rows are scrolled to, kept by the caller: a later view of the list starts there. */
-  scrollOffsetRef?: { current: number };
+interface Shown {
+  item: ShoppingItem;
+  /** Where the item stands in the whole list. */
+  at: number;
+  key: string;
 }
 
-/** The shown items are chosen once, when the view is made: a new fetch makes a new view. */
+/**
+ * The rows to show: the items the filter takes, and also those just ticked here whose tick is not
+ * stored yet, which stay where they were, struck through, until it is.
+ */
+function shownRows(mode: Mode, list: ShoppingList, unstored: readonly ListChange[]): Shown[] {
+  const ticking = new Set(unstored.flatMap((c) => (c.kind === 'check' ? [c.itemId] : [])));
+  const taken = new Set(shownItemsFor(mode, list));
+  const occurrences = new Map<string, number>();
+  const rows: Shown[] = [];
+  list.items.forEach((item, at) => {
+    const n = occurrences.get(item.id) ?? 0;
+    occurrences.set(item.id, n + 1);
+    if (taken.has(item) || ticking.has(item.id)) rows.push({ item, at, key: `${item.id}#${n}` });
+  });
+  return rows;
+}
+
+export interface ShoppingListDetailViewProps {
+  mode: Mode;
+  shoppingList: ShoppingList;
+  /** This user's changes of the list that are not stored yet. */
+  unstored: readonly ListChange[];
+  onToggle: (item: ShoppingItem, at: number) => void;
+}
+
 export function ShoppingListDetailView({
   mode,
   shoppingList,
-  scrollOffsetRef,
-  ...rowProps
+  unstored,
+  onToggle,
 }: ShoppingListDetailViewProps) {
   const { showQuantity } = useAppProvider();
-  const shownItems = useInitial(() => shownItemsFor(mode, shoppingList));
-  const list = useRef<FlatList<ShoppingItem>>(null);
-  const viewportHeight = useRef(0);
-  const startOffset = useRef(0);
-  // How many more times to try scrolling to the earlier offset as batches of rows are drawn.
-  const restoreTries = useRef(0);
-  // Before the first layout event, so no scroll report of this view can change it first.
-  useLayoutEffect(() => {
-    startOffset.current = scrollOffsetRef?.current ?? 0;
-    restoreTries.current = startOffset.current > 0 ? 20 : 0;
-  }, [scrollOffsetRef]);
+  const rows = useMemo(
+    () => shownRows(mode, shoppingList, unstored),
+    [mode, shoppingList, unstored],
+  );
   return (
     <FlatList
-      ref={list}
       style={styles.list}
-      data={shownItems}
-      onLayout={(e) => {
-        viewportHeight.current = e.nativeEvent.layout.height;
-      }}
-      // Every tick brings a new view; without this the shopper would be thrown back to the top.
-      onContentSizeChange={(_, height) => {
-        if (restoreTries.current <= 0) return;
-        restoreTries.current -= 1;
-        const offset = startOffset.current;
-        list.current?.scrollToOffset({ offset, animated: false });
-        // Until enough rows are drawn the offset is out of reach: try again with the next ones.
-        const viewport = viewportHeight.current;
-        if (viewport > 0 && height - viewport >= offset) restoreTries.current = 0;
-      }}
-      onScroll={(e) => {
-        if (scrollOffsetRef) scrollOffsetRef.current = e.nativeEvent.contentOffset.y;
-      }}
-      scrollEventThrottle={16}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item: row, index }) => (
         <ShoppingListItem
-          shoppingList={shoppingList}
+          listId={shoppingList.id}
+          template={shoppingList.template}
           index={index}
+          at={row.at}
           showQuantity={showQuantity}
-          item={item}
-          {...rowProps}
+          item={row.item}
+          onToggle={onToggle}
         />
       )}
     />
   );
-}
-
-function useInitial<T>(make: () => T): T {
-  const [value] = useState(make);
-  return value;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
 /** One row of the list detail screen: picture slot, check box, name and quantity. */
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, IconButton } from 'react-native-paper';
 
-import type { ShoppingList } from '../../../../core/models/shopping_list';
 import type { ShoppingItem } from '../../../../core/providers/shopping_item';
 import { useListenable } from '../../../../platform/use_listenable';
 import { colors, fontFamily } from '../../../theme';
@@ -10,26 +10,22 @@ import { openImagePreviewDialog } from '../../../widgets/main_side_drawer/widget
 import { openPickImageToolbar } from '../../../widgets/pick_image_toolbar';
 
 export interface ShoppingListItemProps {
-  shoppingList: ShoppingList;
+  listId: string;
+  /** A template's rows have no check box. */
+  template: boolean;
   /** Position within the shown items, which sets the row's shading. */
   index: number;
+  /** Position within the whole list, to tell apart items that share an id. */
+  at: number;
   showQuantity: boolean;
   item: ShoppingItem;
-  /** Stores the row's list; settles when that save has ended. */
-  onSave: (item: ShoppingItem) => Promise<void>;
+  /** Ticks the item off or on; the screen stores it. */
+  onToggle: (item: ShoppingItem, at: number) => void;
 }
 
-/**
- * Opens the picture toolbar for `item`. When the sheet is dismissed the row's list is saved
- * (`onSave`), which also makes the screen fetch the list again and show the new picture.
- */
-export async function addItemImage(
-  item: ShoppingItem,
-  listId: string,
-  onSave: (item: ShoppingItem) => Promise<void>,
-): Promise<void> {
-  await openPickImageToolbar({ item, listId });
-  void onSave(item);
+/** Opens the picture toolbar for `item`; the picture is recorded on the item as it is picked. */
+export function addItemImage(item: ShoppingItem, listId: string): Promise<void> {
+  return openPickImageToolbar({ item, listId });
 }
 
 function showPicture(item: ShoppingItem, listId: string): void {
@@ -39,24 +35,19 @@ function showPicture(item: ShoppingItem, listId: string): void {
 
 export const rowTint = '#E0F2F1';
 
-export function ShoppingListItem({
-  shoppingList,
+/** Redrawn only when its own item or place changes, so a tick redraws one row. */
+export const ShoppingListItem = memo(function ShoppingListItem({
+  listId,
+  template,
   index,
+  at,
   showQuantity,
   item,
-  onSave,
+  onToggle,
 }: ShoppingListItemProps) {
+  // A picture recorded on the item shows before the list's next snapshot.
   useListenable(item);
-  const template = shoppingList.template;
-
-  const tapRow = () => {
-    item.toggleIsChecked();
-    void onSave(item);
-  };
-  const changeCheckBox = async () => {
-    item.toggleIsChecked();
-    await onSave(item);
-  };
+  const tapRow = () => onToggle(item, at);
 
   return (
     <Pressable
@@ -72,7 +63,7 @@ export function ShoppingListItem({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Show picture"
-            onPress={() => showPicture(item, shoppingList.id)}
+            onPress={() => showPicture(item, listId)}
             style={styles.picturePress}
           >
             <Image source={{ uri: item.imgUrl }} resizeMode="cover" style={styles.picture} />
@@ -84,14 +75,14 @@ export function ShoppingListItem({
             iconColor={colors.teal}
             size={24}
             style={styles.addPhoto}
-            onPress={() => void addItemImage(item, shoppingList.id, onSave)}
+            onPress={() => void addItemImage(item, listId)}
           />
         )}
       </View>
       {template ? null : (
         <Checkbox.Android
           status={item.isChecked ? 'checked' : 'unchecked'}
-          onPress={changeCheckBox}
+          onPress={tapRow}
           color={colors.teal}
           accessibilityLabel={item.name}
           // react-native-web drops accessibilityState, so the state also goes out as ARIA.
@@ -115,7 +106,7 @@ export function ShoppingListItem({
       {showQuantity ? <Text style={styles.quantity}>{`x${item.quantity}`}</Text> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,7 +1,7 @@
 /**
  * One overview row: the title and the item count. Tapping opens the list; swiping towards the
  * end edits it, towards the start deletes it after asking. Screen readers get the same two
- * choices as actions on the row.
+ * choices as actions on the row. A list that cannot be read says so, and can only be swiped away.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
@@ -36,6 +36,8 @@ export interface ListOverviewItemProps {
   showChecked: boolean;
   /** Called once the user has confirmed the delete; the row should leave at once. */
   onRemoved: (listId: string) => void;
+  /** The stored list cannot be read: the row says so and offers only the delete. */
+  unreadable?: boolean;
 }
 
 export function countText(itemCount: number, checkedCount: number, showChecked: boolean): string {
@@ -55,6 +57,7 @@ export function ListOverviewItem({
   checkedCount,
   showChecked,
   onRemoved,
+  unreadable = false,
 }: ListOverviewItemProps) {
   const { shoppingLists } = useStores();
   const swipeable = useRef<SwipeableMethods>(null);
@@ -67,6 +70,10 @@ export function ListOverviewItem({
   const slideBack = () => swipeable.current?.close();
 
   const edit = async () => {
+    if (unreadable) {
+      slideBack();
+      return;
+    }
     if (acting.current) return;
     acting.current = true;
     try {
@@ -90,9 +97,6 @@ export function ListOverviewItem({
       return;
     }
     onRemoved(id);
-    shoppingLists
-      .removeList(id)
-      .catch((error: unknown) => debugLog(`Could not remove the list ${id}:`, error));
   };
 
   const onOpen = (direction: SwipeDirection) => {
@@ -107,7 +111,7 @@ export function ListOverviewItem({
   };
 
   const open = () => {
-    if (dragging.current) return;
+    if (dragging.current || unreadable) return;
     void pushNamed(routes.listDetail, id);
   };
 
@@ -158,20 +162,30 @@ export function ListOverviewItem({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityHint="Opens the list. Swipe right to edit it, or left to delete it."
-          accessibilityActions={[
-            { name: 'activate' },
-            { name: 'edit', label: 'Edit' },
-            { name: 'delete', label: 'Delete' },
-          ]}
+          accessibilityHint={
+            unreadable
+              ? 'Swipe to take it off your lists.'
+              : 'Opens the list. Swipe right to edit it, or left to delete it.'
+          }
+          accessibilityActions={
+            unreadable
+              ? [{ name: 'delete', label: 'Delete' }]
+              : [
+                  { name: 'activate' },
+                  { name: 'edit', label: 'Edit' },
+                  { name: 'delete', label: 'Delete' },
+                ]
+          }
           onAccessibilityAction={onAccessibilityAction}
           onPress={open}
           style={({ pressed }) => [styles.row, pressed && revealed === 'none' && styles.pressed]}
         >
           <Text style={styles.title} numberOfLines={2}>
-            {title}
+            {unreadable ? 'This list could not be read' : title}
           </Text>
-          <Text style={styles.count}>{countText(items.length, checkedCount, showChecked)}</Text>
+          {unreadable ? null : (
+            <Text style={styles.count}>{countText(items.length, checkedCount, showChecked)}</Text>
+          )}
         </Pressable>
       </ReanimatedSwipeable>
     </View>

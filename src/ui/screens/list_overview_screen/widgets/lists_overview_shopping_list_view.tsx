@@ -1,8 +1,8 @@
-/** The rows of one overview section, in the order the store gave them, with thin lines between. */
+/** The rows of one overview section, in the order of the shortlist, with thin lines between. */
 import { FlatList } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import type { ShoppingList } from '../../../../core/models/shopping_list';
+import type { OverviewEntry } from '../../../../core/providers/list_feeds';
 import { ListOverviewItem } from './list_overview_item';
 
 function Separator() {
@@ -10,28 +10,33 @@ function Separator() {
 }
 
 export function ListsOverviewListView({
-  lists,
+  entries,
   onRemoved,
 }: {
-  lists: ShoppingList[];
+  /** Lists that are ready or could not be read. */
+  entries: OverviewEntry[];
   /** A row was deleted; it should leave the view at once. */
-  onRemoved: (listId: string) => void;
+  onRemoved: (entry: OverviewEntry) => void;
 }) {
   return (
     <FlatList
-      data={lists}
-      keyExtractor={(list) => list.id}
+      data={entries}
+      keyExtractor={(entry) => entry.key}
       ItemSeparatorComponent={Separator}
-      renderItem={({ item: list }) => (
-        <ListOverviewItem
-          id={list.id}
-          title={list.title}
-          items={list.items}
-          checkedCount={list.totalChecked}
-          showChecked={!list.template}
-          onRemoved={onRemoved}
-        />
-      )}
+      renderItem={({ item: entry }) => {
+        const list = entry.view.status === 'ready' ? entry.view.list : null;
+        return (
+          <ListOverviewItem
+            id={entry.listId ?? entry.key}
+            title={list?.title ?? ''}
+            items={list?.items ?? []}
+            checkedCount={list?.totalChecked ?? 0}
+            showChecked={!list?.template}
+            unreadable={list === null}
+            onRemoved={() => onRemoved(entry)}
+          />
+        );
+      }}
     />
   );
 }

@@ -1,102 +1,111 @@
 /**
- * The overview's two sections, "My Lists" above "Template Lists". Both are fetched anew on every
- * rebuild (a notification of the lists store or the settings store, or the screen redrawing it).
+ * The overview's two sections, "My Lists" above "Template Lists", following the user's shortlist
+ * and every list on it live: a member's change shows without a reload and without a spinner. A
+ * list that cannot be read gets a row of its own under "My Lists" and hides nothing else.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ShoppingList } from '../../../../core/models/shopping_list';
-import { ChangeNotifier } from '../../../../platform/change_notifier';
+import type { OverviewEntry } from '../../../../core/providers/list_feeds';
 import { debugLog } from '../../../../platform/debug_log';
-import { useListenable } from '../../../../platform/use_listenable';
-import { useAppProvider, useShoppingLists } from '../../../stores';
+import { useOverviewFeed, useStores } from '../../../stores';
 import { colors, fontFamily } from '../../../theme';
+import { showSnackBar } from '../../../widgets/dialog_host';
 import { PaddedContent } from '../../../widgets/padded_content';
 import { ListsOverviewListView } from './lists_overview_shopping_list_view';
 
 const emptyCart = require('../../../../../assets/images/empty-shopping-cart.png');
 
-type Outcome =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'done'; lists: ShoppingList[] };
-
-/**
- * One section's request. Only the newest request decides what is shown; until it answers, the
- * last answer stays on screen, so a rebuild does not flash a spinner over rows already shown.
- */
-export class SectionLoader extends ChangeNotifier {
-  outcome: Outcome = { state: 'loading' };
-  /** Rows deleted here, kept out of sight until the next answer arrives. */
-  hidden: ReadonlySet<string> = new Set();
-  private _latest = 0;
-
-  constructor(private readonly _name: string) {
-    super();
-  }
-
-  load(request: () => Promise<ShoppingList[] | null>): void {
-    const request_ = ++this._latest;
-    Promise.resolve()
-      .then(request)
-      .then(
-        (lists) => this._settle(request_, { state: 'done', lists: lists ?? [] }),
-        (error: unknown) => {
-          if (request_ === this._latest) debugLog(`Could not load ${this._name}:`, error);
-          this._settle(request_, { state: 'failed' });
-        },
-      );
-  }
-
-  hide(listId: string): void {
-    this.hidden = new Set([...this.hidden, listId]);
-    this.notifyListeners();
-  }
-
-  private _settle(request: number, outcome: Outcome): void {
-    if (request !== this._latest) return;
-    this.outcome = outcome;
-    this.hidden = new Set();
-    this.notifyListeners();
-  }
-}
+const UNDO_MS = 5000;
 
 export function ShoppingListView() {
-  const shoppingLists = useShoppingLists();
-  // Nothing is read from it, but its notifications rebuild the view too.
-  useAppProvider();
-  // The answers live in the loaders, so that an answer redraws only its section and does not
-  // count as a rebuild that would fetch again.
-  const [myLists] = useState(() => new SectionLoader('My Lists'));
-  const [templates] = useState(() => new SectionLoader('Template Lists'));
+  const { shoppingLists } = useStores();
+  const view = useOverviewFeed();
+  // Rows deleted here leave at once, before the shortlist's next snapshot.
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
+  const hide = (key: string, gone: boolean) =>
+    setHidden((keys) => {
+      const next = new Set(keys);
+      if (gone) next.add(key);
+      else next.delete(key);
+      return next;
+    });
 
-  // No dependency list on purpose: every build of this view asks the store again.
-  useEffect(() => {
-    myLists.load(() => shoppingLists.fetchLists(false));
-    templates.load(() => shoppingLists.fetchLists(true));
-  });
+  if (view.status === 'loading') {
+    return (
+      <View style={styles.column}>
+        <View style={styles.fill}>
+          <Pending />
+        </View>
+        <View style={styles.pending}>
+          <Pending />
+        </View>
+      </View>
+    );
+  }
+
+  const shown = view.entries.filter((e) => !hidden.has(e.key));
+  const mine = shown.filter(
+    (e) =>
+      (e.view.status === 'ready' && !e.view.list.template) ||
+      e.view.status === 'unreadable' ||
+      e.view.status === 'failed',
+  );
+  const templates = shown.filter((e) => e.view.status === 'ready' && e.view.list.template);
+  const anyList = view.entries.some(
+    (e) => e.view.status !== 'missing' && e.view.status !== 'deleted',
+  );
+
+  const remove = (entry: OverviewEntry) => {
+    hide(entry.key, true);
+    if (entry.view.status !== 'ready' || entry.listId === null) {
+      // Nothing to keep of it: just take it off the shortlist.
+      shoppingLists.removeShortlistEntry(entry.raw).catch((e: unknown) => {
+        debugLog('Could not take the entry off the shortlist:', e);
+        hide(entry.key, false);
+      });
+      return;
+    }
+    const list = entry.view.list;
+    const position = view.entries.indexOf(entry);
+    const removing = shoppingLists.removeList(list.id).catch((e: unknown) => {
+      debugLog(`Could not remove the list ${list.id}:`, e);
+      hide(entry.key, false);
+      throw e;
+    });
+    showSnackBar('List deleted', {
+      durationMs: UNDO_MS,
+      action: {
+        label: 'UNDO',
+        onPress: () => {
+          hide(entry.key, false);
+          removing
+            .then(() => shoppingLists.restoreList(list, position))
+            .catch((e: unknown) => debugLog(`Could not bring the list ${list.id} back:`, e));
+        },
+      },
+    });
+  };
 
   return (
     <View style={styles.column}>
-      <MyListsSection loader={myLists} />
-      <TemplatesSection loader={templates} />
+      <MyListsSection entries={mine} anyList={anyList} onRemoved={remove} />
+      <TemplatesSection entries={templates} onRemoved={remove} />
     </View>
   );
 }
 
-function MyListsSection({ loader }: { loader: SectionLoader }) {
-  useListenable(loader);
-  const { outcome } = loader;
-  if (outcome.state !== 'done') {
-    return (
-      <View style={styles.fill}>
-        <Pending outcome={outcome} />
-      </View>
-    );
-  }
-  const lists = visible(outcome.lists, loader.hidden);
-  // The placeholder shows only when the store gave none: rows deleted here leave an empty list.
-  if (outcome.lists.length === 0) {
+function MyListsSection({
+  entries,
+  anyList,
+  onRemoved,
+}: {
+  entries: OverviewEntry[];
+  anyList: boolean;
+  onRemoved: (entry: OverviewEntry) => void;
+}) {
+  // The placeholder shows only when there is no list at all: rows deleted here leave it empty.
+  if (!anyList) {
     return (
       <View style={styles.fill}>
         <PaddedContent>
@@ -113,52 +122,37 @@ function MyListsSection({ loader }: { loader: SectionLoader }) {
   }
   return (
     <SectionList title="My Lists">
-      <ListsOverviewListView lists={lists} onRemoved={(id) => loader.hide(id)} />
+      <ListsOverviewListView entries={entries} onRemoved={onRemoved} />
     </SectionList>
   );
 }
 
-function TemplatesSection({ loader }: { loader: SectionLoader }) {
-  useListenable(loader);
-  const { outcome } = loader;
-  // Until the templates are in, they take only the room they need and "My Lists" the rest.
-  if (outcome.state !== 'done') {
-    return (
-      <View style={styles.pending}>
-        <Pending outcome={outcome} />
-      </View>
-    );
-  }
+function TemplatesSection({
+  entries,
+  onRemoved,
+}: {
+  entries: OverviewEntry[];
+  onRemoved: (entry: OverviewEntry) => void;
+}) {
   return (
     <SectionList title="Template Lists">
-      {outcome.lists.length === 0 ? (
+      {entries.length === 0 ? (
         <View style={styles.centred}>
           <Text style={styles.noTemplates}>
             {'There are no template lists yet. \nAdd one by pressing on Create New List'}
           </Text>
         </View>
       ) : (
-        <ListsOverviewListView
-          lists={visible(outcome.lists, loader.hidden)}
-          onRemoved={(id) => loader.hide(id)}
-        />
+        <ListsOverviewListView entries={entries} onRemoved={onRemoved} />
       )}
     </SectionList>
   );
 }
 
-function visible(lists: ShoppingList[], hidden: ReadonlySet<string>): ShoppingList[] {
-  return hidden.size === 0 ? lists : lists.filter((list) => !hidden.has(list.id));
-}
-
-function Pending({ outcome }: { outcome: Outcome }) {
+function Pending() {
   return (
     <View style={styles.centredPadded}>
-      {outcome.state === 'failed' ? (
-        <Text style={styles.errorText}>an error occurred</Text>
-      ) : (
-        <ActivityIndicator size="large" color={colors.teal} accessibilityLabel="Loading lists" />
-      )}
+      <ActivityIndicator size="large" color={colors.teal} accessibilityLabel="Loading lists" />
     </View>
   );
 }
@@ -182,7 +176,6 @@ const styles = StyleSheet.create({
   pending: { backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centredPadded: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   cart: { width: '60%', height: '50%', maxHeight: 180, opacity: 0.35 },
   placeholderText: {

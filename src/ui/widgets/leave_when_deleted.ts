@@ -1,0 +1,17 @@
+/** Closing a screen whose list was deleted while it was open. */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { showSnackBar } from './dialog_host';
+
+/** Once the list is gone: says so, once, and closes this screen (not whatever lies on top). */
+export function useLeaveWhenDeleted(deleted: boolean) {
+  const navigation = useNavigation();
+  const left = useRef(false);
+  useEffect(() => {
+    if (!deleted || left.current) return;
+    left.current = true;
+    showSnackBar('This list was deleted');
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [deleted, navigation]);
+}

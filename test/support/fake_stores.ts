@@ -6,6 +6,7 @@ import { Status, type AuthBackend } from '../../src/core/providers/auth/auth_int
 import { ShoppingLists } from '../../src/core/providers/shopping_lists';
 import { setupLocator } from '../../src/locator';
 import { createStores, type Stores } from '../../src/ui/stores';
+import { fakeCloud, type FakeCloud } from './fake_cloud';
 
 /** A back end whose every operation the test controls. */
 export class FakeBackend implements AuthBackend {
@@ -52,6 +53,8 @@ export interface FakeStores extends Stores {
   /** Every back end `Auth` built, newest last. */
   backends: FakeBackend[];
   backend(): FakeBackend;
+  /** The lists store's collections, in memory. */
+  cloud: FakeCloud;
 }
 
 /**
@@ -79,19 +82,9 @@ export function fakeStores(
     auth,
     shoppingLists: options.shoppingLists,
   });
-  stubCloud(stores.shoppingLists);
+  // The unit project has no emulator: the lists live in memory, empty until a test seeds them.
+  const cloud = fakeCloud(stores.shoppingLists);
   jest.spyOn(stores.appProvider, 'getProfilePic').mockResolvedValue(null);
   jest.spyOn(stores.appProvider, 'getFileUrl').mockResolvedValue(null);
-  return { ...stores, backends, backend: () => backends[backends.length - 1] };
-}
-
-/**
- * The unit project has no emulator: the lists store's cloud calls answer as for a user with no
- * lists, unless a test spies on them with its own answers (`jest.spyOn` returns these spies).
- */
-function stubCloud(lists: ShoppingLists) {
-  jest.spyOn(lists, 'fetchLists').mockResolvedValue(null);
-  jest.spyOn(lists, 'fetchUserShortlistIds').mockResolvedValue([]);
-  jest.spyOn(lists, 'searchList').mockResolvedValue(false);
-  jest.spyOn(lists, 'removeList').mockResolvedValue();
+  return { ...stores, backends, backend: () => backends[backends.length - 1], cloud };
 }

@@ -148,9 +148,11 @@ describe('notifications', () => {
   const firstItem = async (s: ShoppingLists, id: string) => (await s.getItems(id))[0];
 
   it.each<[string, number, (s: ShoppingLists) => Promise<unknown> | unknown]>([
-    ['addItem to a stored list', 3, (s) => s.addItem(stored, 'Eggs', 6)],
+    ['addItem to a stored list', 1, (s) => s.addItem(stored, 'Eggs', 6)],
     ['addItem to a temporary list', 1, (s) => s.addItem(temp, 'Eggs', 6)],
-    ['updateList', 1, async (s) => s.updateList(await s.getListById(stored), stored)],
+    // Screens follow stored lists live; the store itself says nothing of their changes.
+    ['changeList of a stored list', 0, (s) => s.changeList(stored, { kind: 'rename', title: 'R' })],
+    ['changeList of a temporary list', 1, (s) => s.changeList(temp, { kind: 'rename', title: 'R' })],
     [
       'removeItem from a stored list',
       1,
@@ -215,11 +217,13 @@ describe('fetchLists', () => {
     expect(session.user.shortlist).toEqual([a.id, t.id, gone.id, b.id]);
   });
 
-  it('fails when a shortlisted list holds a value of the wrong type', async () => {
+  it('skips a shortlisted list that holds a value of the wrong type, and gives the others', async () => {
     const session = await signedIn();
     const { id } = await saveNewList(session, 'A');
+    const b = await saveNewList(session, 'B');
     await new Api('shoppingLists').updateDocument({ items: [{ quantity: 'two' }] }, id);
-    await expect(session.store.fetchLists(false)).rejects.toBeInstanceOf(TypeError);
+    const lists = await session.store.fetchLists(false);
+    expect(lists!.map((l) => l.id)).toEqual([b.id]);
   });
 
   it('after failing to read the shortlist, a new list is added to the stored shortlist, not over it', async () => {
@@ -245,28 +249,32 @@ describe('fetchLists', () => {
 });
 
 describe('addList', () => {
-  it('with a stored id updates that document, notifying only through the update', async () => {
+  it('with a stored id changes that document once stored, notifying nobody', async () => {
     const session = await signedIn();
     const { id } = await saveNewList(session, 'Old');
     session.heard.mockClear();
 
     await session.store.addList(id, 'New', true);
-    expect(session.heard).not.toHaveBeenCalled();
-
-    const doc = await eventually(
-      () => rawDocument(`shoppingLists/${id}`),
-      (d) => d?.title === 'New',
-    );
-    expect(doc).toMatchObject({ title: 'New', template: true });
-    // The document can show the change a moment before the client hears the write land.
-    await eventually(
-      async () => session.heard.mock.calls.length,
-      (n) => n > 0,
-    );
+    expect(await rawDocument(`shoppingLists/${id}`)).toMatchObject({ title: 'New', template: true });
     await settle();
-    expect(session.heard).toHaveBeenCalledTimes(1);
+    expect(session.heard).not.toHaveBeenCalled();
     expect(session.user.shortlist).toEqual([id]);
     await shortlistHolds(session.user.userId, [id]);
+  });
+
+  it('sends only what the editor changed, so a rename made meanwhile by another member stays', async () => {
+    const session = await signedIn();
+    const { id } = await saveNewList(session, 'Mine');
+    // Another member renames it while this editor shows "Mine".
+    await new Api('shoppingLists').updateDocument({ title: 'Theirs' }, id);
+
+    await session.store.addList(id, 'Mine', true, { title: 'Mine', template: false });
+    expect(await rawDocument(`shoppingLists/${id}`)).toMatchObject({
+      title: 'Theirs',
+      template: true,
+    });
+    await session.store.addList(id, 'Ours', true, { title: 'Mine', template: true });
+    expect(await rawDocument(`shoppingLists/${id}`)).toMatchObject({ title: 'Ours' });
   });
 
   it('treats a stored id containing "temp" as temporary', async () => {
@@ -369,7 +377,7 @@ describe('ShoppingItem.addImg', () => {
     const heard = jest.fn();
     item.addListener(heard);
 
-    await expect(item.addImg('https://pictures/milk.png', id)).rejects.toThrow('has no item');
+    await expect(item.addImg('https://pictures/milk.png', id)).rejects.toThrow('This item was removed from the list');
     expect(item.imgUrl).toBe('https://pictures/milk.png');
     expect(heard).not.toHaveBeenCalled();
     expect(await rawDocument(`shoppingLists/${id}`)).toStrictEqual({ ...before, items: [] });

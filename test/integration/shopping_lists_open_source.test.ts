@@ -151,7 +151,7 @@ describe('saving', () => {
 
   it.each<[string, (s: ShoppingLists, tempId: string) => Promise<void>]>([
     ['addList', (s, tempId) => s.addList(tempId, 'New', false)],
-    ['updateList', (s) => s.updateList(s.lists[0], s.lists[0].id)],
+    ['changeList', (s) => s.changeList(s.lists[0].id, { kind: 'rename', title: 'R' })],
   ])(
     'reads the stored lists before a first save by %s, so none is overwritten',
     async (_, save) => {
@@ -177,11 +177,10 @@ describe('saving', () => {
     await lists.fetchLists(false);
 
     await lists.addItem('2', 'Eggs', 6);
-    expect(heard).toHaveBeenCalledTimes(3);
+    expect(heard).toHaveBeenCalledTimes(1);
     const list = await lists.getListById('2');
-    list.items[0].toggleIsChecked();
-    await lists.updateList(list, '2');
-    expect(heard).toHaveBeenCalledTimes(4);
+    await lists.changeList('2', { kind: 'check', itemId: 'i-C', isChecked: true });
+    expect(heard).toHaveBeenCalledTimes(2);
 
     const [, c] = (await stored())!;
     expect(JSON.parse(c).items).toEqual([
@@ -201,6 +200,22 @@ describe('removeList', () => {
     expect(lists.lists.map((l) => l.id)).toEqual(['1', '3']);
     expect(await stored()).toEqual([A, C]);
     await expect(lists.getListById('2')).rejects.toThrow('No list');
-    expect(heard).not.toHaveBeenCalled();
+    // Views of the lists in memory follow the store's notifications.
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('never brings a removed list back, however its writes and later reads interleave', async () => {
+    await store([A, B, C]);
+    await lists.fetchLists(false);
+    await Promise.all([
+      lists.changeList('1', { kind: 'rename', title: 'A2' }),
+      lists.removeList('2'),
+      lists.fetchLists(false),
+      lists.fetchLists(true),
+    ]);
+    await lists.fetchLists(false);
+    expect(lists.lists.map((l) => l.title)).toEqual(['A2', 'C']);
+    const after = (await stored())!.map((text) => JSON.parse(text).title);
+    expect(after).toEqual(['A2', 'C']);
   });
 });

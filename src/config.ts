@@ -11,6 +11,9 @@ const env = {
   bucket: process.env.EXPO_PUBLIC_STORAGE_BUCKET,
   useEmulators: process.env.EXPO_PUBLIC_USE_EMULATORS,
   emulatorHost: process.env.EXPO_PUBLIC_EMULATOR_HOST,
+  authPort: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
+  firestorePort: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
+  storagePort: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT,
   graphApi: process.env.EXPO_PUBLIC_GRAPH_API_ENDPOINT,
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   repository: process.env.EXPO_PUBLIC_REPOSITORY_URL,
@@ -19,6 +22,11 @@ const env = {
 };
 
 const projectId = env.projectId || 'demo-pantrix';
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
 
 export const config = {
   firebase: {
@@ -32,7 +40,11 @@ export const config = {
   storageBucket: env.bucket || `gs://${projectId}.appspot.com/`,
   useEmulators: env.useEmulators ? env.useEmulators !== 'false' : true,
   emulatorHost: env.emulatorHost || '127.0.0.1',
-  emulatorPorts: { auth: 9099, firestore: 8080, storage: 9199 },
+  emulatorPorts: {
+    auth: port(env.authPort, 9099),
+    firestore: port(env.firestorePort, 8080),
+    storage: port(env.storagePort, 9199),
+  },
   /** Base address of the Facebook Graph API; the sign-in back end adds the profile path. */
   graphApiEndpoint: env.graphApi || 'https://graph.facebook.com',
   /** OAuth web client id of the Firebase project; phones need it for Google ID tokens. */

@@ -226,7 +226,8 @@ test('a long list keeps its place while items are ticked off, under a fixed bott
   await expect.poll(() => top('Item 18')).toBe(there);
 
   await page.getByLabel('Edit list', { exact: true }).click();
-  const last = page.getByText('Item 30', { exact: true });
+  // The detail screen stays live beneath the editor, hidden: the editor's row is the visible one.
+  const last = page.getByText('Item 30', { exact: true }).filter({ visible: true });
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
   await expect(page.getByLabel('Save list', { exact: true })).toBeInViewport();

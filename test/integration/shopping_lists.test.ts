@@ -152,7 +152,11 @@ describe('notifications', () => {
     ['addItem to a temporary list', 1, (s) => s.addItem(temp, 'Eggs', 6)],
     // Screens follow stored lists live; the store itself says nothing of their changes.
     ['changeList of a stored list', 0, (s) => s.changeList(stored, { kind: 'rename', title: 'R' })],
-    ['changeList of a temporary list', 1, (s) => s.changeList(temp, { kind: 'rename', title: 'R' })],
+    [
+      'changeList of a temporary list',
+      1,
+      (s) => s.changeList(temp, { kind: 'rename', title: 'R' }),
+    ],
     [
       'removeItem from a stored list',
       1,
@@ -255,7 +259,10 @@ describe('addList', () => {
     session.heard.mockClear();
 
     await session.store.addList(id, 'New', true);
-    expect(await rawDocument(`shoppingLists/${id}`)).toMatchObject({ title: 'New', template: true });
+    expect(await rawDocument(`shoppingLists/${id}`)).toMatchObject({
+      title: 'New',
+      template: true,
+    });
     await settle();
     expect(session.heard).not.toHaveBeenCalled();
     expect(session.user.shortlist).toEqual([id]);
@@ -377,7 +384,9 @@ describe('ShoppingItem.addImg', () => {
     const heard = jest.fn();
     item.addListener(heard);
 
-    await expect(item.addImg('https://pictures/milk.png', id)).rejects.toThrow('This item was removed from the list');
+    await expect(item.addImg('https://pictures/milk.png', id)).rejects.toThrow(
+      'This item was removed from the list',
+    );
     expect(item.imgUrl).toBe('https://pictures/milk.png');
     expect(heard).not.toHaveBeenCalled();
     expect(await rawDocument(`shoppingLists/${id}`)).toStrictEqual({ ...before, items: [] });

@@ -158,3 +158,29 @@ export async function storedFile(path: string): Promise<Buffer | null> {
   if (!res.ok) throw new Error(`GET ${path}: ${res.status} ${await res.text()}`);
   return Buffer.from(await res.arrayBuffer());
 }
+
+/**
+ * Sets fields of a stored document past the rules, as a faulty client could write them; the
+ * other fields stay.
+ */
+export async function writeRaw(path: string, fields: Record<string, unknown>): Promise<void> {
+  const mask = Object.keys(fields)
+    .map((k) => `updateMask.fieldPaths=${encodeURIComponent(k)}`)
+    .join('&');
+  const res = await fetch(`${documents}/${path}?${mask}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      fields: (encode(fields) as { mapValue: { fields: object } }).mapValue.fields,
+    }),
+  });
+  if (!res.ok) throw new Error(`writing ${path}: ${res.status} ${await res.text()}`);
+}
+
+/** Stores the shortlist of `uid` as these ids, followed by `extra` elements as they are. */
+export async function setShortlist(uid: string, ids: string[], extra: unknown[] = []) {
+  await writeRaw(`usersShortlist/${uid}`, {
+    userId: uid,
+    shortlist: [...ids.map((listId) => ({ listId })), ...extra],
+  });
+}

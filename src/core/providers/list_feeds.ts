@@ -10,12 +10,17 @@ import { debugLog } from '../../platform/debug_log';
 import { ShoppingList, type ListMap } from '../models/shopping_list';
 import { asMap, type JsonMap } from '../models/map_reading';
 import { isValidDocumentId, type WatchedDocument } from '../services/api';
-import { applyChanges, type ListChanges } from './list_changes';
+import { applyChanges, type ListChange, type ListChanges } from './list_changes';
 import { ShoppingItem, type ItemMap } from './shopping_item';
 
 export type ListView =
   | { status: 'loading' }
-  | { status: 'ready'; list: ShoppingList }
+  | {
+      status: 'ready';
+      list: ShoppingList;
+      /** This user's changes of the list that are not stored yet, oldest first. */
+      unstored: readonly ListChange[];
+    }
   /** No such list: never stored, or not in memory. */
   | { status: 'missing' }
   /** It was there while watched, and then was deleted. */
@@ -169,10 +174,19 @@ export class ListFeed extends ChangeNotifier {
       case 'ready': {
         const pending = this.changes?.pending(this.listId) ?? [];
         const map = pending.length > 0 ? applyChanges(source.map, pending) : source.map;
-        const previous = this.view.status === 'ready' ? this.view.list : null;
-        if (previous && sameList(previous, map)) return this.view;
+        const current = this.view.status === 'ready' ? this.view : null;
+        const previous = current?.list ?? null;
+        const unstored = this.changes?.unstored(this.listId) ?? [];
+        const sameUnstored =
+          current !== null &&
+          current.unstored.length === unstored.length &&
+          current.unstored.every((c, i) => c === unstored[i]);
+        if (current && previous && sameList(previous, map)) {
+          return sameUnstored ? current : { ...current, unstored };
+        }
         return {
           status: 'ready',
+          unstored,
           list: new ShoppingList(
             this.listId,
             map.timeStampId,

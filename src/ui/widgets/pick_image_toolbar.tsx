@@ -1,8 +1,9 @@
 /**
  * The picture toolbar: "Camera" and "Gallery" in a bottom sheet. A picked picture opens the photo
  * screen over it; when that closes, an item's picture is recorded on the item
- * (`ShoppingItem.addImg`), and for the profile picture `AppProvider` notifies so the avatar
- * fetches it again. The sheet stays open until the user dismisses it (tap outside, back).
+ * (`ShoppingItem.addImg`; one that is not stored is taken back, with a message), and for the
+ * profile picture `AppProvider` notifies so the avatar fetches it again. The sheet stays open
+ * until the user dismisses it (tap outside, back).
  *
  * Openers call one function:
  *
@@ -14,6 +15,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
+import { changeFailureText, ListDeletedError } from '../../core/providers/list_changes';
 import type { ShoppingItem } from '../../core/providers/shopping_item';
 import { debugLog } from '../../platform/debug_log';
 import { createImagePicker, type ImagePicker, type ImageSource } from '../../platform/image_picker';
@@ -21,7 +23,7 @@ import type { LocalFile } from '../../platform/upload';
 import { openPhotoDialog, PhotoMode } from '../screens/photo_screen/photo_screen';
 import { PictureModal } from '../screens/photo_screen/widgets/picture_modal';
 import { useStores } from '../stores';
-import { showModal } from './dialog_host';
+import { showModal, showSnackBar } from './dialog_host';
 import { TextIconBtn } from './text_icon_btn';
 
 export interface PickImageToolbarProps {
@@ -95,12 +97,7 @@ export function PickImageToolbar({ picker, item, listId, onHandling }: PickImage
       appProvider.notify();
       return;
     }
-    if (!address) return;
-    try {
-      await item.addImg(address, listId);
-    } catch (error) {
-      debugLog(`Could not record the picture of item ${item.id} in list ${listId}:`, error);
-    }
+    if (address) await recordPicture(item, address, listId);
   };
 
   return (
@@ -109,6 +106,25 @@ export function PickImageToolbar({ picker, item, listId, onHandling }: PickImage
       <TextIconBtn icon="image" label="Gallery" onPress={() => void onBtnClick('gallery')} />
     </View>
   );
+}
+
+/**
+ * Records a picked picture on `item`. One that is not stored goes back off the item, so views
+ * still holding it (the preview) show the old picture again, and the user is told why.
+ */
+async function recordPicture(item: ShoppingItem, address: string, listId: string): Promise<void> {
+  const before = item.imgUrl;
+  try {
+    await item.addImg(address, listId);
+  } catch (error) {
+    debugLog(`Could not record the picture of item ${item.id} in list ${listId}:`, error);
+    if (item.imgUrl === address) {
+      item.imgUrl = before;
+      item.notify();
+    }
+    // A deleted list says so itself, as its screen closes.
+    if (!(error instanceof ListDeletedError)) showSnackBar(changeFailureText(error));
+  }
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { User } from '../../../src/core/models/user';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
 import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/list_detail_screen';
+import * as photoScreen from '../../../src/ui/screens/photo_screen/photo_screen';
 import { openImagePreviewDialog } from '../../../src/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
 import * as toolbar from '../../../src/ui/widgets/pick_image_toolbar';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
@@ -12,6 +13,8 @@ import { openRoute, renderApp } from '../../support/render_app';
 
 const pictureA = 'http://127.0.0.1:9199/v0/b/demo/o/images%2Fu1%2Fprofile.png?alt=media&token=a';
 const pictureB = 'http://127.0.0.1:9199/v0/b/demo/o/images%2FL1%2Fi0.png?alt=media&token=b';
+const picked = 'file:///cache/ImagePicker/pic.jpeg';
+const openRealToolbar = toolbar.openPickImageToolbar;
 
 let stores: FakeStores;
 let openToolbar: jest.SpyInstance;
@@ -133,56 +136,117 @@ describe('the preview of an item picture', () => {
 });
 
 describe('the picture slot of an item row', () => {
-  function listOf(items: ShoppingItem[]) {
-    return new ShoppingList('L1', '2026-01-01T10:00:00.000', 'Weekly', items, false);
-  }
+  const milk = { id: 'i0', name: 'Milk', quantity: 1, isChecked: false, imgUrl: null };
+  const eggs = { id: 'i1', name: 'Eggs', quantity: 6, isChecked: false, imgUrl: null };
+  const weekly = (items: object[]) => ({
+    timeStampId: '2026-01-01T10:00:00.000',
+    title: 'Weekly',
+    items,
+    template: false,
+  });
 
-  async function openDetail(stored: ShoppingList) {
-    stores = fakeStores({ signedIn: false });
-    const getListById = jest
-      .spyOn(stores.shoppingLists, 'getListById')
-      .mockImplementation(async () => ShoppingList.fromMap(stored.toJson() as never, 'L1'));
-    const updateList = jest
-      .spyOn(stores.shoppingLists, 'updateList')
-      .mockImplementation(async () => stores.shoppingLists.notify());
+  /** The detail screen of L1, stored with `items` and on the shortlist of the signed-in u1. */
+  async function openDetail(items: object[]) {
+    stores = fakeStores();
+    stores.cloud.seed(ShoppingList.fromMap(weekly(items), 'L1'));
+    // The photo screen's own flow is tested elsewhere: here it answers the stored address.
+    jest.spyOn(photoScreen, 'openPhotoDialog').mockResolvedValue(pictureB);
+    openToolbar.mockImplementation((props: toolbar.OpenPickImageToolbarProps) =>
+      openRealToolbar({ ...props, picker: { pickImage: async () => ({ uri: picked }) } }),
+    );
     await renderApp(stores);
     await openRoute(ListDetailScreen.routeName, 'L1');
     await settle();
-    return { getListById, updateList };
+    return stores.cloud;
   }
 
-  it('opens the toolbar for the item, saves the list when the sheet closes, and never ticks', async () => {
-    const stored = listOf([new ShoppingItem('i0', 'Milk', 1, false)]);
-    const { getListById, updateList } = await openDetail(stored);
-    await press('Add photo');
+  async function addPhotoTo(name: string) {
+    const row = screen
+      .getAllByTestId('shopping-list-item')
+      .find((r) => within(r).queryByText(name) !== null);
+    fireEvent.press(within(row!).getByLabelText('Add photo'));
+    await settle();
+  }
+
+  const milkChecked = () =>
+    screen.getByRole('checkbox', { name: 'Milk' }).props.accessibilityState.checked;
+
+  it('closing the toolbar without a picture writes nothing', async () => {
+    const cloud = await openDetail([milk, eggs]);
+    await addPhotoTo('Milk');
     expect(openToolbar).toHaveBeenCalledWith({
       item: expect.objectContaining({ id: 'i0' }),
       listId: 'L1',
     });
     expect(screen.getByLabelText('Gallery')).toBeTruthy();
-    expect(updateList).not.toHaveBeenCalled();
-
-    // Meanwhile the photo screen stored a picture on the item; the row's list is saved and
-    // fetched again on dismissal, and the row shows it.
-    stored.items[0].imgUrl = pictureB;
-    const fetches = getListById.mock.calls.length;
     await press('Close picture toolbar');
-    expect(updateList).toHaveBeenCalledTimes(1);
-    expect(getListById.mock.calls.length).toBeGreaterThan(fetches);
-    const slot = screen.getByLabelText('Show picture');
-    expect(within(slot).UNSAFE_getByType(Image).props.source).toEqual({ uri: pictureB });
-    expect(screen.getByRole('checkbox', { name: 'Milk' }).props.accessibilityState.checked).toBe(
-      false,
-    );
+    expect(screen.queryByLabelText('Gallery')).toBeNull();
+    expect(cloud.lists.changed).toEqual([]);
+    expect(cloud.stored('L1')).toEqual(weekly([milk, eggs]));
+    expect(milkChecked()).toBe(false);
   });
 
-  it('opens the preview with "Edit" for the item, and never ticks', async () => {
-    await openDetail(listOf([new ShoppingItem('i0', 'Milk', 1, false, pictureA)]));
+  it("stores a chosen picture as a change of that item only, keeping a member's changes", async () => {
+    const cloud = await openDetail([milk, eggs]);
+    await addPhotoTo('Milk');
+    // While the toolbar is open another member renames the list and adds an item.
+    const bread = { id: 'i2', name: 'Bread', quantity: 1, isChecked: false, imgUrl: null };
+    await act(async () =>
+      cloud.lists.put('L1', { ...weekly([milk, eggs, bread]), title: 'Groceries' }),
+    );
+    await press('Gallery');
+    expect(cloud.lists.changed).toEqual(['L1']);
+    expect(cloud.stored('L1')).toEqual({
+      ...weekly([{ ...milk, imgUrl: pictureB }, eggs, bread]),
+      title: 'Groceries',
+    });
+    const slot = screen.getByLabelText('Show picture');
+    expect(within(slot).UNSAFE_getByType(Image).props.source).toEqual({ uri: pictureB });
+    expect(screen.getByText('Bread')).toBeTruthy();
+
+    // Dismissing the sheet afterwards stores nothing more.
+    await press('Close picture toolbar');
+    expect(cloud.lists.changed).toEqual(['L1']);
+    expect(milkChecked()).toBe(false);
+  });
+
+  it.each([
+    ['row, which shows "Add photo" again', null, () => addPhotoTo('Milk')],
+    [
+      'preview, which shows the old picture again',
+      pictureA,
+      () => press('Show picture').then(() => press('Edit')),
+    ],
+  ])('takes a refused picture back and says so, from the %s', async (_case, before, open) => {
+    const cloud = await openDetail([{ ...milk, imgUrl: before }]);
+    cloud.lists.failures.push(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+    await open();
+    await press('Gallery');
+    expect(screen.getByText('Your change could not be saved')).toBeTruthy();
+    await press('Close picture toolbar');
+    expect(cloud.stored('L1')).toEqual(weekly([{ ...milk, imgUrl: before }]));
+    if (before === null) {
+      expect(screen.queryByLabelText('Show picture')).toBeNull();
+      expect(screen.getByLabelText('Add photo')).toBeTruthy();
+    } else {
+      expect(screen.getByLabelText('Picture').props.source).toEqual({ uri: before });
+      const slot = screen.getByLabelText('Show picture');
+      expect(within(slot).UNSAFE_getByType(Image).props.source).toEqual({ uri: before });
+    }
+  });
+
+  it('opens the preview with "Edit", which stores a new picture for the item, and never ticks', async () => {
+    const cloud = await openDetail([{ ...milk, imgUrl: pictureA }, eggs]);
     await press('Show picture');
     expect(screen.getByLabelText('Picture').props.source).toEqual({ uri: pictureA });
-    expect(screen.getByLabelText('Edit')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Milk' }).props.accessibilityState.checked).toBe(
-      false,
-    );
+    expect(milkChecked()).toBe(false);
+
+    await press('Edit');
+    await press('Gallery');
+    await press('Close picture toolbar');
+    expect(screen.getByLabelText('Picture').props.source).toEqual({ uri: pictureB });
+    expect(cloud.lists.changed).toEqual(['L1']);
+    expect(cloud.stored('L1')).toEqual(weekly([{ ...milk, imgUrl: pictureB }, eggs]));
+    expect(milkChecked()).toBe(false);
   });
 });

@@ -1,41 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../../src/core/models/map_reading';
 import { ShoppingList } from '../../../src/core/models/shopping_list';
+import type { ItemMap } from '../../../src/core/providers/shopping_item';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
 import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
 import { navigationRef } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
-import { fakeStores } from '../../support/fake_stores';
+import { templateHelp } from '../../../src/ui/screens/create_list_screen/create_list_screen';
+import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-/**
- * The real store graph, with the store's cloud calls answered from a map of stored lists:
- * every read of a stored list is a fresh object, as a document read would give.
- */
+/** The real store graph over the in-memory collections, with `stored` on the shortlist of u1. */
 function editorStores(stored: ShoppingList[] = []) {
   const stores = fakeStores();
-  const sl = stores.shoppingLists;
-  const db = new Map(stored.map((list) => [list.id, list.toJson()]));
-  jest.spyOn(sl, 'getListById').mockImplementation(async (id) => {
-    const data = db.get(id);
-    if (data) return ShoppingList.fromMap(JSON.parse(JSON.stringify(data)) as JsonMap, id);
-    const held = sl.lists.find((list) => list.id === id);
-    if (!held) throw new Error(`No list with the id ${id}`);
-    return held;
-  });
-  const updateList = jest.spyOn(sl, 'updateList').mockImplementation(async (list, id) => {
-    db.set(id, list.toJson());
-    sl.notify();
-  });
-  const addList = jest.spyOn(sl, 'addList').mockResolvedValue(undefined);
-  const removeList = jest.spyOn(sl, 'removeList').mockResolvedValue(undefined);
-  return { stores, sl, db, updateList, addList, removeList };
+  for (const list of stored) stores.cloud.seed(list);
+  return { stores, sl: stores.shoppingLists, cloud: stores.cloud };
 }
 
 async function openEditor(argument?: unknown, env = editorStores()) {
@@ -45,7 +32,14 @@ async function openEditor(argument?: unknown, env = editorStores()) {
   return { ...env, result };
 }
 
-const settle = () => act(async () => {});
+const openStored = (env: ReturnType<typeof editorStores>, id = 'list1') =>
+  openEditor({ edit: true, shoppingListId: id }, env);
+
+/** Lets watches, transactions and the screen's updates land. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 
 const temporaryLists = (sl: ShoppingLists) => sl.lists.filter((list) => list.id.includes('temp'));
 const onEditor = () => navigationRef.getCurrentRoute()?.name === routes.createList;
@@ -62,10 +56,20 @@ async function addItem(name: string, quantity?: string) {
   await settle();
 }
 
-async function saveAs(name: string) {
-  fireEvent.changeText(screen.getByLabelText('List name'), name);
+async function save() {
   fireEvent.press(screen.getByLabelText('Save list'));
   await settle();
+}
+
+async function saveAs(name: string) {
+  fireEvent.changeText(screen.getByLabelText('List name'), name);
+  await save();
+}
+
+function swipeAway(label: string) {
+  fireEvent(screen.getByLabelText(label), 'accessibilityAction', {
+    nativeEvent: { actionName: 'delete' },
+  });
 }
 
 function storedList(id: string, title: string, template: boolean, names: string[]) {
@@ -74,6 +78,35 @@ function storedList(id: string, title: string, template: boolean, names: string[
   );
   return new ShoppingList(id, '2026-01-01T10:00:00.000', title, items, template);
 }
+
+type StoredList = { title: string; template: boolean; items: ItemMap[] };
+const names = (data: unknown) => (data as StoredList).items.map((item) => item.name);
+
+/** The lists stored under new ids (not seeded by the test). */
+function newDocuments(env: { cloud: FakeStores['cloud'] }, seeded: string[] = []) {
+  return [...env.cloud.lists.docs.keys()]
+    .filter((id) => !seeded.includes(id))
+    .map((id) => ({ id, ...(env.cloud.stored(id) as StoredList) }));
+}
+
+const memberItem = (id: string, name: string): ItemMap => ({
+  id,
+  name,
+  quantity: 1,
+  isChecked: false,
+  imgUrl: null,
+});
+
+/** Writes list1 as another member would: `fields` over it, and `items` added to it. */
+async function memberWrites(cloud: FakeStores['cloud'], fields: object, ...items: ItemMap[]) {
+  const data = cloud.stored('list1') as StoredList;
+  await act(async () =>
+    cloud.lists.put('list1', { ...data, ...fields, items: [...data.items, ...items] }),
+  );
+  await settle();
+}
+
+const refusal = () => Object.assign(new Error('denied'), { code: 'permission-denied' });
 
 describe('the item form', () => {
   it.each([
@@ -110,6 +143,7 @@ describe('the item form', () => {
     expect(screen.queryByText('Milk')).toBeNull();
 
     await act(async () => finish());
+    await settle();
     expect(screen.getByText('Milk')).toBeOnTheScreen();
     expect(screen.getByText('x2')).toBeOnTheScreen();
     expect(screen.getByText('Swipe left to delete')).toBeOnTheScreen();
@@ -137,6 +171,17 @@ describe('the item form', () => {
     expect(addItemCall).toHaveBeenCalledWith(expect.any(String), 'Plates', 1);
   });
 
+  it('explains a template for two seconds from the help icon', async () => {
+    await openEditor();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('Template help'));
+    expect(screen.getByText(templateHelp)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByText(templateHelp)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText(templateHelp)).toBeNull();
+  });
+
   it('removes a deleted row at once, and only that item', async () => {
     const { sl } = await openEditor();
     await addItem('Milk', '2');
@@ -148,13 +193,12 @@ describe('the item form', () => {
           finish = () => resolve(ShoppingLists.prototype.removeItem.apply(sl, args));
         }),
     );
-    fireEvent(screen.getByLabelText('Milk, x2'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'delete' },
-    });
+    swipeAway('Milk, x2');
     expect(screen.queryByText('Milk')).toBeNull();
     expect(removeItem).toHaveBeenCalledTimes(1);
     expect(removeItem.mock.calls[0][1].name).toBe('Milk');
     await act(async () => finish());
+    await settle();
     expect(screen.queryByText('Milk')).toBeNull();
     expect(screen.getByText('Eggs')).toBeOnTheScreen();
     expect(temporaryLists(sl)[0].items.map((item) => item.name)).toEqual(['Eggs']);
@@ -176,50 +220,54 @@ describe('a new list', () => {
   });
 
   it('refuses an empty name, then an empty list', async () => {
-    const { addList } = await openEditor();
+    const env = await openEditor();
     await saveAs('');
     expect(screen.getByText('List name cannot be empty')).toBeOnTheScreen();
     await saveAs('Weekly');
     expect(screen.getByText('Cannot create list. Your list is empty')).toBeOnTheScreen();
-    expect(addList).not.toHaveBeenCalled();
+    expect(newDocuments(env)).toEqual([]);
     expect(onEditor()).toBe(true);
   });
 
   it.each([false, true])(
-    'saves once with the template flag %p and closes with the name, without asking',
+    'is stored once with the template flag %p, on the shortlist, and closes with the name, without asking',
     async (isTemplate) => {
-      const { sl, addList, result } = await openEditor();
-      const [workingId] = temporaryLists(sl).map((list) => list.id);
+      const env = await openEditor();
       await addItem('Milk', '2');
       if (isTemplate) fireEvent.press(screen.getByRole('checkbox', { name: 'Template' }));
       fireEvent.changeText(screen.getByLabelText('List name'), 'Weekly');
-      const notify = jest.spyOn(sl, 'notify');
       fireEvent.press(screen.getByLabelText('Save list'));
       fireEvent.press(screen.getByLabelText('Save list'));
       await settle();
-      expect(addList).toHaveBeenCalledTimes(1);
-      // Adding a list notifies nobody by itself; the overview below must fetch again.
-      expect(notify).toHaveBeenCalledTimes(1);
-      expect(addList).toHaveBeenCalledWith(workingId, 'Weekly', isTemplate);
-      await expect(result).resolves.toBe('Weekly');
+      const stored = newDocuments(env);
+      expect(stored).toEqual([expect.objectContaining({ title: 'Weekly', template: isTemplate })]);
+      expect(names(stored[0])).toEqual(['Milk']);
+      expect(env.cloud.shortlists.data('u1')?.shortlist).toEqual([{ listId: stored[0].id }]);
+      await expect(env.result).resolves.toBe('Weekly');
       expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
       expect(onEditor()).toBe(false);
+      // The overview beneath follows the shortlist: the new list is there without a refresh.
+      expect(screen.getByText('Weekly')).toBeOnTheScreen();
     },
   );
 
-  it('stays open when storing the list fails', async () => {
-    const { addList, result } = await openEditor();
-    addList.mockRejectedValueOnce(new Error('permission-denied'));
+  it('stays open when storing the list fails, and stores it on the next try', async () => {
+    const env = await openEditor();
+    const addDocument = jest
+      .spyOn(env.cloud.lists, 'addDocument')
+      .mockRejectedValueOnce(new Error('unavailable'));
     await addItem('Milk', '2');
     await saveAs('Weekly');
     expect(onEditor()).toBe(true);
+    expect(screen.getByText('Your change could not be saved')).toBeOnTheScreen();
     await saveAs('Weekly');
-    expect(addList).toHaveBeenCalledTimes(2);
-    await expect(result).resolves.toBe('Weekly');
+    expect(addDocument).toHaveBeenCalledTimes(2);
+    expect(newDocuments(env)).toEqual([expect.objectContaining({ title: 'Weekly' })]);
+    await expect(env.result).resolves.toBe('Weekly');
   });
 
   it('asks before leaving by the back arrow or a back navigation; "Yes" discards the working list', async () => {
-    const { sl, removeList, result } = await openEditor();
+    const { sl, cloud, result } = await openEditor();
     fireEvent.changeText(screen.getByLabelText('List name'), 'Weekly');
     await addItem('Milk', '2');
 
@@ -242,17 +290,19 @@ describe('a new list', () => {
     await expect(result).resolves.toBeUndefined();
     expect(temporaryLists(sl)).toHaveLength(0);
     expect(notify).toHaveBeenCalled();
-    // The working list was never stored: no delete or shortlist write under its temporary id.
-    expect(removeList).not.toHaveBeenCalled();
+    // The working list was never stored: nothing is written under its temporary id.
+    expect(cloud.lists.docs.size).toBe(0);
+    expect(cloud.lists.changed).toEqual([]);
+    expect(cloud.shortlists.data('u1')).toBeUndefined();
   });
 });
 
 describe('a stored list', () => {
   const groceries = () => storedList('list1', 'Groceries', true, ['Eggs']);
 
-  it('shows the list, keeps a typed name across redraws, and closes at once', async () => {
+  it('shows the list live, keeps a typed name when a member changes it, and closes at once', async () => {
     const env = editorStores([groceries()]);
-    const { sl, result } = await openEditor({ edit: true, shoppingListId: 'list1' }, env);
+    const { sl, cloud, result } = await openStored(env);
     expect(screen.getByLabelText('List name')).toHaveDisplayValue('Groceries');
     expect(screen.getByRole('checkbox', { name: 'Template' })).toBeChecked();
     expect(screen.getByText('Eggs')).toBeOnTheScreen();
@@ -260,41 +310,159 @@ describe('a stored list', () => {
 
     fireEvent.changeText(screen.getByLabelText('List name'), 'Renamed');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Template' }));
-    await act(async () => sl.notify());
+    // Another member renames the list and adds an item: it shows, the typed values stay.
+    await memberWrites(cloud, { title: 'Food' }, memberItem('2026-01-02 09:00:00.000', 'Bread'));
+    expect(screen.getByText('Bread')).toBeOnTheScreen();
     expect(screen.getByLabelText('List name')).toHaveDisplayValue('Renamed');
+    expect(screen.getByRole('checkbox', { name: 'Template' })).not.toBeChecked();
 
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
     expect(onEditor()).toBe(false);
     await expect(result).resolves.toBeUndefined();
+    expect(cloud.stored('list1')).toMatchObject({ title: 'Food', template: true });
   });
 
-  it('saves into that same list, with the items added meanwhile, and returns the new name', async () => {
-    const env = editorStores([groceries()]);
-    const { db, addList, updateList, result } = await openEditor(
-      { edit: true, shoppingListId: 'list1' },
-      env,
-    );
+  it('stores each edit as a change of that same list, and returns the new name', async () => {
+    const env = editorStores([storedList('list1', 'Groceries', true, ['Eggs', 'Ham'])]);
+    const { cloud, result } = await openStored(env);
     await addItem('Milk', '2');
+    swipeAway('Eggs, x1');
+    await settle();
+    // Each item is stored as it is added or removed, before any save.
+    expect(names(cloud.stored('list1'))).toEqual(['Ham', 'Milk']);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Template' }));
     await saveAs('Weekly');
     await expect(result).resolves.toBe('Weekly');
-    expect(addList).not.toHaveBeenCalled();
-    expect(updateList).toHaveBeenLastCalledWith(expect.any(ShoppingList), 'list1');
-    expect(db.get('list1')).toMatchObject({ title: 'Weekly', template: false });
-    expect(db.get('list1')?.items.map((item) => item.name)).toEqual(['Eggs', 'Milk']);
+    expect(cloud.stored('list1')).toMatchObject({ title: 'Weekly', template: false });
+    expect(names(cloud.stored('list1'))).toEqual(['Ham', 'Milk']);
+    expect(newDocuments(env, ['list1'])).toEqual([]);
+  });
+
+  it.each([
+    ["an untouched name leaves the member's rename", null, 'Food'],
+    ["a changed name is the user's", 'Weekly', 'Weekly'],
+  ])(
+    'on save after a member renamed the list and added an item meanwhile: %s',
+    async (_case, typed, title) => {
+      const env = editorStores([groceries()]);
+      const { cloud } = await openStored(env);
+      await memberWrites(cloud, { title: 'Food' }, memberItem('2026-01-02 09:00:00.000', 'Bread'));
+      expect(screen.getByText('Bread')).toBeOnTheScreen();
+
+      if (typed !== null) fireEvent.changeText(screen.getByLabelText('List name'), typed);
+      await save();
+      expect(onEditor()).toBe(false);
+      expect(cloud.stored('list1')).toMatchObject({ title, template: true });
+      expect(names(cloud.stored('list1'))).toEqual(['Eggs', 'Bread']);
+    },
+  );
+
+  it('stores both of two items added while the first is still on its way', async () => {
+    const env = editorStores([groceries()]);
+    const { cloud } = await openStored(env);
+    cloud.lists.holdChanges = true;
+    await addItem('Milk', '2');
+    await addItem('Bread');
+    // Both show at once, before anything is stored.
+    expect(screen.getByText('Milk')).toBeOnTheScreen();
+    expect(screen.getByText('Bread')).toBeOnTheScreen();
+    expect(names(cloud.stored('list1'))).toEqual(['Eggs']);
+
+    cloud.lists.holdChanges = false;
+    await act(async () => cloud.lists.releaseChanges());
+    await settle();
+    expect(names(cloud.stored('list1'))).toEqual(['Eggs', 'Milk', 'Bread']);
+    expect(screen.getByText('Milk')).toBeOnTheScreen();
+    expect(screen.getByText('Bread')).toBeOnTheScreen();
+  });
+
+  describe('that is full', () => {
+    const full = (count: number) => {
+      const items = Array.from(
+        { length: count },
+        (_, i) => new ShoppingItem(`item-${i}`, `Thing ${i}`, 1, false),
+      );
+      return new ShoppingList('list1', '2026-01-01T10:00:00.000', 'Stock', items, false);
+    };
+
+    it('refuses the 1,001st item, keeps what was typed and writes nothing', async () => {
+      const env = editorStores([full(1000)]);
+      const { cloud } = await openStored(env);
+      await addItem('Extra', '2');
+      expect(screen.getByText('A list can hold at most 1000 items')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Item name')).toHaveDisplayValue('Extra');
+      expect(cloud.lists.changed).toEqual([]);
+      expect((cloud.stored('list1') as StoredList).items).toHaveLength(1000);
+    });
+
+    it('says so when a member filled the list while the item was on its way', async () => {
+      const env = editorStores([full(999)]);
+      const { cloud } = await openStored(env);
+      cloud.lists.holdChanges = true;
+      await addItem('Extra', '2');
+      await memberWrites(cloud, {}, memberItem('member', 'Last'));
+      cloud.lists.holdChanges = false;
+      await act(async () => cloud.lists.releaseChanges());
+      await settle();
+      expect(screen.getByText('A list can hold at most 1000 items')).toBeOnTheScreen();
+      const items = (cloud.stored('list1') as StoredList).items;
+      expect(items).toHaveLength(1000);
+      expect(items[999].name).toBe('Last');
+    });
+  });
+
+  it('says the list was deleted and closes when a member deletes it meanwhile', async () => {
+    const env = editorStores([groceries()]);
+    const { cloud, result } = await openStored(env);
+    fireEvent.changeText(screen.getByLabelText('List name'), 'Weekly');
+    await act(async () => cloud.lists.drop('list1'));
+    await settle();
+    expect(screen.getByText('This list was deleted')).toBeOnTheScreen();
+    expect(onEditor()).toBe(false);
+    await expect(result).resolves.toBeUndefined();
+    expect(cloud.lists.changed).toEqual([]);
+  });
+
+  it.each([
+    ['the save', () => saveAs('Weekly')],
+    ['an added item', () => addItem('Milk', '2')],
+  ])('stays open and says so when %s is refused', async (_case, change) => {
+    const env = editorStores([groceries()]);
+    const { cloud } = await openStored(env);
+    cloud.lists.failures.push(refusal());
+    await change();
+    await settle();
+    expect(screen.getByText('Your change could not be saved')).toBeOnTheScreen();
+    expect(onEditor()).toBe(true);
+    // Nothing was stored, and a refused item does not stay on screen as if it were.
+    expect(cloud.stored('list1')).toMatchObject({ title: 'Groceries' });
+    expect(names(cloud.stored('list1'))).toEqual(['Eggs']);
+    expect(screen.queryByText('Milk')).toBeNull();
+  });
+
+  it('after a refused save, saves on the next try', async () => {
+    const env = editorStores([groceries()]);
+    const { cloud, result } = await openStored(env);
+    cloud.lists.failures.push(refusal());
+    await saveAs('Weekly');
+    expect(onEditor()).toBe(true);
+    await save();
+    await expect(result).resolves.toBe('Weekly');
+    expect(cloud.stored('list1')).toMatchObject({ title: 'Weekly' });
   });
 
   it('does nothing on save or add before the list has arrived', async () => {
     const env = editorStores([groceries()]);
-    env.sl.getListById = jest.fn(() => new Promise<ShoppingList>(() => {}));
+    // The first state of the watched list never comes.
+    jest.spyOn(env.cloud.lists, 'watchDocument').mockReturnValue(() => {});
     const addItemCall = jest.spyOn(env.sl, 'addItem');
-    await openEditor({ edit: true, shoppingListId: 'list1' }, env);
+    await openStored(env);
     await saveAs('Weekly');
     await addItem('Milk', '2');
-    expect(env.updateList).not.toHaveBeenCalled();
-    expect(env.addList).not.toHaveBeenCalled();
+    expect(env.cloud.lists.changed).toEqual([]);
+    expect(newDocuments(env, ['list1'])).toEqual([]);
     expect(addItemCall).not.toHaveBeenCalled();
     expect(screen.queryByText('Cannot create list. Your list is empty')).toBeNull();
     expect(screen.getByLabelText('Item name')).toHaveDisplayValue('Milk');
@@ -304,10 +472,10 @@ describe('a stored list', () => {
 
 describe('a template copy', () => {
   it('edits a working list of its own and leaves the template alone', async () => {
-    const env = editorStores();
     const template = storedList('tpl1', 'Party', true, ['Chips', 'Soda']);
+    const env = editorStores([template]);
     const copy = template.copy();
-    const { sl, addList, result } = await openEditor(copy, env);
+    const { sl, cloud, result } = await openEditor(copy, env);
     expect(screen.getByLabelText('List name')).toHaveDisplayValue('Copy of Party');
     expect(screen.getByRole('checkbox', { name: 'Template' })).not.toBeChecked();
     expect(screen.getByText('Chips')).toBeOnTheScreen();
@@ -317,12 +485,19 @@ describe('a template copy', () => {
     expect(working[0].id).not.toBe(copy.id);
     expect(working[0].items[0]).not.toBe(template.items[0]);
 
+    swipeAway('Soda, x2');
+    await settle();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Template' }));
     await saveAs('Saturday');
-    expect(addList).toHaveBeenCalledWith(working[0].id, 'Saturday', true);
     await expect(result).resolves.toBe('Saturday');
+    const stored = newDocuments(env, ['tpl1']);
+    expect(stored).toEqual([expect.objectContaining({ title: 'Saturday', template: true })]);
+    expect(names(stored[0])).toEqual(['Chips']);
     expect(template.title).toBe('Party');
     expect(template.items.map((item) => item.name)).toEqual(['Chips', 'Soda']);
+    expect(cloud.stored('tpl1')).toMatchObject({ title: 'Party', template: true });
+    expect(names(cloud.stored('tpl1'))).toEqual(['Chips', 'Soda']);
+    expect(cloud.lists.changed).toEqual([]);
   });
 
   it('closes at once when left, taking its working list out of memory', async () => {

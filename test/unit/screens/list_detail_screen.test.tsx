@@ -3,6 +3,8 @@ import { FlatList, Image } from 'react-native';
 
 import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
+import type { WatchedDocument } from '../../../src/core/services/api';
+import { Api, InvalidDocumentIdError } from '../../../src/core/services/api';
 import { navigationRef, pop, routeArgument } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
 import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/list_detail_screen';
@@ -18,49 +20,49 @@ function makeList(rows: Row[], { title = 'Weekly', template = false, id = 'L1' }
   return new ShoppingList(id, '2026-01-01T10:00:00.000', title, items, template);
 }
 
-interface Deferred {
-  resolve(list?: ShoppingList): void;
-  reject(error: Error): void;
+/** Writes `list` as another member of it would. */
+function storeAsMember(list: ShoppingList) {
+  stores.cloud.lists.put(list.id, list.toJson() as unknown as Record<string, unknown>);
 }
 
-/**
- * A stand-in for the stored document: every fetch gets a fresh copy (as from the database), and a
- * save replaces it and makes the store notify, as the real store does. With `hold` on, fetches
- * wait until the test settles them.
- */
-function fakeDatabase(stores: FakeStores, initial: ShoppingList) {
-  const db = {
-    stored: initial.toJson(),
-    hold: false,
-    fetches: [] as Deferred[],
-    saves: [] as { list: ShoppingList; done: () => void }[],
-    holdSaves: false,
-    read: () => ShoppingList.fromMap(db.stored as never, initial.id),
-    getListById: jest.spyOn(stores.shoppingLists, 'getListById'),
-    updateList: jest.spyOn(stores.shoppingLists, 'updateList'),
+/** The stored items of list L1, as [name, isChecked]. */
+function storedItems() {
+  const stored = ShoppingList.fromMap(stores.cloud.stored('L1') as never, 'L1');
+  return stored.items.map((item) => [item.name, item.isChecked]);
+}
+
+/** Holds back the snapshots of the list documents until `release()`. */
+function holdSnapshots() {
+  const lists = stores.cloud.lists;
+  const watch = lists.watchDocument.bind(lists);
+  const held: (() => void)[] = [];
+  let holding = true;
+  jest
+    .spyOn(lists, 'watchDocument')
+    .mockImplementation((id, onNext, onError) =>
+      watch(
+        id,
+        (doc: WatchedDocument) => (holding ? held.push(() => onNext(doc)) : onNext(doc)),
+        onError,
+      ),
+    );
+  return {
+    release() {
+      holding = false;
+      for (const go of held.splice(0)) go();
+    },
   };
-  db.getListById.mockImplementation((listId) => {
-    if (listId !== initial.id) return Promise.reject(new Error(`No list with the id ${listId}`));
-    if (!db.hold) return Promise.resolve(db.read());
-    return new Promise((resolve, reject) => {
-      db.fetches.push({ resolve: (list) => resolve(list ?? db.read()), reject });
-    });
-  });
-  db.updateList.mockImplementation(async (list) => {
-    if (db.holdSaves) await new Promise<void>((done) => db.saves.push({ list, done }));
-    db.stored = list.toJson();
-    stores.shoppingLists.notify();
-  });
-  return db;
 }
 
-async function openDetail(stores: FakeStores, listId = 'L1') {
+const failure = (code: string) => Object.assign(new Error(code), { code });
+
+async function openDetail(listId = 'L1') {
   await renderApp(stores);
   await openRoute(ListDetailScreen.routeName, listId);
   await settle();
 }
 
-/** Lets pending fetches and saves land. */
+/** Lets pending snapshots and transactions land. */
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -70,11 +72,13 @@ async function settle() {
 const rowNames = () =>
   screen.queryAllByTestId('shopping-list-item').map((row) => within(row).getAllByText(/./)[0]);
 const shownNames = () => rowNames().map((t) => t.props.children);
+const struck = { textDecorationLine: 'line-through' } as const;
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 let stores: FakeStores;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  // Signed out, the home view is the sign-in screen: nothing beneath the detail screen fetches.
+  // Signed out, the home view is the sign-in screen: nothing beneath the detail screen follows lists.
   stores = fakeStores({ signedIn: false });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -88,14 +92,13 @@ const groceries: Row[] = [
 
 describe('ListDetailScreen loading', () => {
   it('shows the loading screen until the list arrives, then the unchecked rows', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    db.hold = true;
-    await openDetail(stores);
+    stores.cloud.seed(makeList(groceries));
+    const snapshots = holdSnapshots();
+    await openDetail();
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(screen.queryByText('Weekly')).toBeNull();
 
-    db.hold = false;
-    await act(async () => db.fetches[0].resolve());
+    await act(async () => snapshots.release());
     await settle();
     expect(screen.getByText('Weekly')).toBeOnTheScreen();
     expect(shownNames()).toEqual(['Milk', 'Bread']);
@@ -109,74 +112,113 @@ describe('ListDetailScreen loading', () => {
     ['an id that is a path', 'L1/items/x'],
     ['an empty id', ''],
   ])('shows "an error occurred" for %s', async (_, listId) => {
-    fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores, listId);
+    stores.cloud.seed(makeList(groceries));
+    await openDetail(listId);
     expect(await screen.findByText('an error occurred')).toBeOnTheScreen();
     expect(screen.queryByText('Weekly')).toBeNull();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
   it('rejects a path-like id before it reaches the database', async () => {
-    // The real store, so the gateway's own check is what stops it.
-    const getListById = jest.spyOn(stores.shoppingLists, 'getListById');
-    await openDetail(stores, '../usersShortlist/u1');
+    // The real gateway, so its own check is what stops it.
+    const api = new Api('shoppingLists');
+    jest.spyOn(stores.shoppingLists, 'listsApi', 'get').mockReturnValue(api);
+    const watch = api.watchDocument.bind(api);
+    const errors: unknown[] = [];
+    jest
+      .spyOn(api, 'watchDocument')
+      .mockImplementation((id, onNext, onError) =>
+        watch(id, onNext, (e) => (errors.push(e), onError(e))),
+      );
+    await openDetail('../usersShortlist/u1');
     expect(await screen.findByText('an error occurred')).toBeOnTheScreen();
-    await expect(getListById.mock.results[0].value).rejects.toThrow(/document id/i);
+    expect(errors).toEqual([expect.any(InvalidDocumentIdError)]);
   });
 
-  it('shows only the newest fetch when fetches finish out of order', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    db.hold = true;
-    await openDetail(stores);
-    // Another screen opens over the detail screen and closes again: two more fetches.
+  it.each([
+    ['as first read', true],
+    ['after a member stored it so', false],
+  ])(
+    'says "This list could not be read" for a stored list it cannot read, %s',
+    async (_, first) => {
+      const unreadable = { ...makeList(groceries).toJson(), items: ['Milk'] };
+      if (first) stores.cloud.lists.put('L1', unreadable);
+      else stores.cloud.seed(makeList(groceries));
+      await openDetail();
+      if (!first) {
+        expect(shownNames()).toEqual(['Milk', 'Bread']);
+        await act(async () => stores.cloud.lists.put('L1', unreadable));
+      }
+      expect(screen.getByText('This list could not be read')).toBeOnTheScreen();
+      expect(screen.queryByText('an error occurred')).toBeNull();
+      expect(screen.queryAllByTestId('shopping-list-item')).toHaveLength(0);
+      expect(currentRoute()).toBe(ListDetailScreen.routeName);
+    },
+  );
+});
+
+describe('ListDetailScreen live list', () => {
+  it("shows a member's tick, rename and new item without any action", async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    expect(shownNames()).toEqual(['Milk', 'Bread']);
+
+    await act(async () => storeAsMember(makeList([...groceries.slice(0, 2), ['Bread', 1, true]])));
+    expect(shownNames()).toEqual(['Milk']);
+
+    await act(async () =>
+      storeAsMember(makeList([...groceries, ['Butter', 1, false]], { title: 'Saturday' })),
+    );
+    expect(screen.getByText('Saturday')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(shownNames()).toEqual(['Milk', 'Bread', 'Butter']);
+    expect(stores.cloud.lists.changed).toEqual([]);
+  });
+
+  it('keeps following while covered: back on top it shows the stored state at once', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    const watch = jest.spyOn(stores.cloud.lists, 'watchDocument');
+    const read = jest.spyOn(stores.cloud.lists, 'getDocumentById');
+
     await openRoute(routes.about);
+    await act(async () => storeAsMember(makeList([['Newest', 1, false]], { title: 'New' })));
     await act(async () => pop());
-    await settle();
-    expect(db.fetches).toHaveLength(3);
-
-    db.hold = false;
-    await act(async () =>
-      db.fetches[2].resolve(makeList([['Newest', 1, false]], { title: 'New' })),
-    );
-    await act(async () =>
-      db.fetches[0].resolve(makeList([['Oldest', 1, false]], { title: 'Old' })),
-    );
-    await act(async () =>
-      db.fetches[1].resolve(makeList([['Middle', 1, false]], { title: 'Mid' })),
-    );
-    await settle();
     expect(screen.getByText('New')).toBeOnTheScreen();
-    expect(screen.queryByText('Old')).toBeNull();
-    expect(screen.queryByText('Mid')).toBeNull();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(shownNames()).toEqual(['Newest']);
+    // Still the one watch: nothing is read again on return.
+    expect(watch).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
   });
 
-  it('redraws the item area from the newest of its fetches after store changes', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
-    db.hold = true;
-    await act(async () => stores.shoppingLists.notify());
-    await act(async () => stores.shoppingLists.notify());
-    expect(db.fetches).toHaveLength(2);
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
-    // The title and the filter row stay while only the item area reloads.
-    expect(screen.getByText('Weekly')).toBeOnTheScreen();
-
-    await act(async () => db.fetches[1].resolve(makeList([['Fresh', 1, false]])));
-    await act(async () => db.fetches[0].resolve(makeList([['Stale', 1, false]])));
+  it('says "This list was deleted" and closes when the list is deleted while open', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    // A tick on its way when the list goes: the user hears of the deletion only.
+    stores.cloud.lists.holdChanges = true;
+    fireEvent.press(screen.getByText('Milk'));
     await settle();
-    expect(shownNames()).toEqual(['Fresh']);
+
+    await act(async () => stores.cloud.lists.drop('L1'));
+    await act(async () => stores.cloud.lists.releaseChanges());
+    await settle();
+    expect(await screen.findByText('This list was deleted')).toBeOnTheScreen();
+    expect(screen.queryByText('Your change could not be saved')).toBeNull();
+    expect(currentRoute()).not.toBe(ListDetailScreen.routeName);
+    expect(stores.cloud.stored('L1')).toBeUndefined();
   });
 
   it('opens the editor on this list with the pencil and shows the list as stored on return', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
     fireEvent.press(screen.getByLabelText('Edit list'));
     await settle();
     const top = navigationRef.getCurrentRoute()!;
     expect(top.name).toBe(routes.createList);
     expect(routeArgument(top.params as never)).toEqual({ edit: true, shoppingListId: 'L1' });
 
-    db.stored = makeList([['Apples', 3, false]], { title: 'Renamed' }).toJson();
+    await act(async () => storeAsMember(makeList([['Apples', 3, false]], { title: 'Renamed' })));
     await act(async () => pop());
     await settle();
     expect(screen.getByText('Renamed')).toBeOnTheScreen();
@@ -185,30 +227,25 @@ describe('ListDetailScreen loading', () => {
 });
 
 describe('ListDetailScreen filter row', () => {
-  it('starts at Unchecked and fetches again only when another mode is chosen', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
-    const calls = db.getListById.mock.calls.length;
-
-    fireEvent.press(screen.getByRole('button', { name: 'Unchecked' }));
-    await settle();
-    expect(db.getListById.mock.calls).toHaveLength(calls);
+  it('starts at Unchecked and switches filters on the list at hand, without loading', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    const read = jest.spyOn(stores.cloud.lists, 'getDocumentById');
 
     fireEvent.press(screen.getByRole('button', { name: 'All' }));
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
-    await settle();
-    expect(db.getListById.mock.calls.length).toBeGreaterThan(calls);
+    expect(screen.queryByText('Loading...')).toBeNull();
     expect(shownNames()).toEqual(['Milk', 'Eggs', 'Bread', 'Jam']);
     expect(screen.getByRole('button', { name: 'All', selected: true })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Checked' }));
-    await settle();
     expect(shownNames()).toEqual(['Eggs', 'Jam']);
+    fireEvent.press(screen.getByRole('button', { name: 'Unchecked' }));
+    expect(shownNames()).toEqual(['Milk', 'Bread']);
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('shades rows by their place among the shown items', async () => {
-    fakeDatabase(
-      stores,
+    stores.cloud.seed(
       makeList([
         ['A', 1, true],
         ['B', 1, false],
@@ -217,7 +254,7 @@ describe('ListDetailScreen filter row', () => {
         ['E', 1, false],
       ]),
     );
-    await openDetail(stores);
+    await openDetail();
     const rows = screen.getAllByTestId('shopping-list-item');
     expect(shownNames()).toEqual(['B', 'D', 'E']);
     [colors.white, rowTint, colors.white].forEach((backgroundColor, i) =>
@@ -226,10 +263,9 @@ describe('ListDetailScreen filter row', () => {
   });
 
   it('shows quantities only while "Show quantity" is on', async () => {
-    fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
     fireEvent.press(screen.getByRole('button', { name: 'All' }));
-    await settle();
     expect(screen.getByText('x2')).toBeOnTheScreen();
     expect(screen.getByText('x0')).toBeOnTheScreen();
 
@@ -241,112 +277,150 @@ describe('ListDetailScreen filter row', () => {
   });
 });
 
-describe('ListDetailScreen rows', () => {
+describe('ListDetailScreen ticks', () => {
   it.each([
     ['a tap on the row', () => fireEvent.press(screen.getByText('Milk'))],
     ['the check box', () => fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }))],
-  ])('ticks an item with %s: struck through at once, saved, then out of view', async (_, tick) => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    db.holdSaves = true;
-    await openDetail(stores);
+  ])('ticks with %s: struck through at once, out of "Unchecked" once stored', async (_, tick) => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    stores.cloud.lists.holdChanges = true;
     expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
 
-    // The check box's handler waits for the held save: not awaited here.
-    act(() => {
-      tick();
-    });
-    expect(screen.getByText('Milk')).toHaveStyle({ textDecorationLine: 'line-through' });
+    tick();
+    expect(screen.getByText('Milk')).toHaveStyle(struck);
     expect(screen.getByRole('checkbox', { name: 'Milk' })).toBeChecked();
+    await settle();
+    // Not stored yet: it stays where it was.
+    expect(shownNames()).toEqual(['Milk', 'Bread']);
 
+    await act(async () => stores.cloud.lists.releaseChanges());
     await settle();
-    expect(db.saves).toHaveLength(1);
-    expect(db.saves[0].list.items[0]).toMatchObject({ name: 'Milk', isChecked: true });
-    await act(async () => db.saves[0].done());
-    await settle();
-    expect(db.read().items[0].isChecked).toBe(true);
+    expect(storedItems()[0]).toEqual(['Milk', true]);
     expect(shownNames()).toEqual(['Bread']);
   });
 
-  it('keeps what others stored since the screen loaded when it saves a tick', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
-    db.stored = makeList([...groceries, ['Butter', 1, false]]).toJson();
-
+  it("stores a tick as a change of that one item: a member's change meanwhile survives", async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    stores.cloud.lists.holdChanges = true;
     fireEvent.press(screen.getByText('Bread'));
     await settle();
-    const stored = db.read().items.map((i) => [i.name, i.isChecked]);
-    expect(stored).toEqual([
-      ['Milk', false],
+
+    // A member ticks Milk and adds Butter while the own tick is on its way.
+    await act(async () =>
+      storeAsMember(makeList([['Milk', 2, true], ...groceries.slice(1), ['Butter', 1, false]])),
+    );
+    expect(shownNames()).toEqual(['Bread', 'Butter']);
+    expect(screen.getByText('Bread')).toHaveStyle(struck);
+
+    await act(async () => stores.cloud.lists.releaseChanges());
+    await settle();
+    expect(storedItems()).toEqual([
+      ['Milk', true],
       ['Eggs', true],
       ['Bread', true],
       ['Jam', true],
       ['Butter', false],
     ]);
-    expect(shownNames()).toEqual(['Milk', 'Butter']);
+    expect(stores.cloud.lists.changed).toEqual(['L1']);
+    expect(shownNames()).toEqual(['Butter']);
   });
 
-  it('saves ticks one after another, so the last tick is what stays stored', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    db.holdSaves = true;
-    await openDetail(stores);
+  it('never shows a tick undone that was taken back: the last tap is what stays stored', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
     fireEvent.press(screen.getByRole('button', { name: 'All' }));
-    await settle();
+    stores.cloud.lists.holdChanges = true;
 
     fireEvent.press(screen.getByText('Milk'));
     await settle();
-    // Unticked again while the first save is still on its way.
+    // Unticked again while the tick is still on its way.
     fireEvent.press(screen.getByText('Milk'));
     await settle();
-    expect(screen.getByText('Milk')).not.toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(db.saves).toHaveLength(1);
-    expect(db.saves[0].list.items[0].isChecked).toBe(true);
-    await act(async () => db.saves[0].done());
+    expect(screen.getByText('Milk')).not.toHaveStyle(struck);
+
+    // The snapshot holding the first tick must not bring it back on screen.
+    await act(async () => stores.cloud.lists.releaseChanges());
     await settle();
-    // The refresh after the first save must not bring back the tick it stored.
-    expect(screen.getByText('Milk')).not.toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(db.saves).toHaveLength(2);
-    expect(db.saves[1].list.items[0].isChecked).toBe(false);
-    await act(async () => db.saves[1].done());
+    expect(storedItems()[0]).toEqual(['Milk', true]);
+    expect(screen.getByText('Milk')).not.toHaveStyle(struck);
+
+    await act(async () => stores.cloud.lists.releaseChanges());
     await settle();
-    expect(db.read().items[0].isChecked).toBe(false);
-    expect(screen.getByText('Milk')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(storedItems()[0]).toEqual(['Milk', false]);
+    expect(screen.getByText('Milk')).not.toHaveStyle(struck);
   });
 
-  it('keeps a tick whose save failed on screen and stores it with the next save', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
-    await settle();
+  it('undoes a refused tick on screen and says "Your change could not be saved"', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    stores.cloud.lists.failures.push(failure('permission-denied'));
 
-    db.updateList.mockRejectedValueOnce(new Error('offline'));
     fireEvent.press(screen.getByText('Milk'));
+    expect(screen.getByText('Milk')).toHaveStyle(struck);
     await settle();
-    expect(screen.getByText('Milk')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(db.read().items[0].isChecked).toBe(false);
-
-    fireEvent.press(screen.getByText('Bread'));
-    await settle();
-    expect(db.read().items.map((i) => i.isChecked)).toEqual([true, true, true, true]);
+    expect(await screen.findByText('Your change could not be saved')).toBeOnTheScreen();
+    expect(screen.getByText('Milk')).not.toHaveStyle(struck);
+    expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
+    expect(shownNames()).toEqual(['Milk', 'Bread']);
+    expect(storedItems()[0]).toEqual(['Milk', false]);
   });
 
-  it('shows a template without filter row or check boxes; a row tap still toggles and saves', async () => {
-    const db = fakeDatabase(stores, makeList(groceries, { template: true }));
-    await openDetail(stores);
+  it('keeps a tick that met a network failure on screen and stores it when sent again', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    stores.cloud.lists.failures.push(failure('unavailable'));
+
+    fireEvent.press(screen.getByText('Milk'));
+    await settle();
+    expect(screen.getByText('Milk')).toHaveStyle(struck);
+    expect(storedItems()[0]).toEqual(['Milk', false]);
+
+    // Sent again after a short back-off.
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await settle();
+    expect(storedItems()[0]).toEqual(['Milk', true]);
+    expect(shownNames()).toEqual(['Bread']);
+    expect(screen.queryByText('Your change could not be saved')).toBeNull();
+  });
+
+  it('keeps the rows, and so their scroll place, as ticks and members change them', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    const rows = () => screen.UNSAFE_getByType(FlatList);
+    const before = rows();
+    fireEvent.scroll(before, { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+
+    fireEvent.press(screen.getByText('Milk'));
+    await settle();
+    await act(async () =>
+      storeAsMember(makeList([['Milk', 2, true], ...groceries.slice(1), ['Butter', 1, false]])),
+    );
+    expect(shownNames()).toEqual(['Bread', 'Butter']);
+    expect(rows()).toBe(before);
+  });
+});
+
+describe('ListDetailScreen rows', () => {
+  it('shows a template without filter row or check boxes; a row tap still ticks', async () => {
+    stores.cloud.seed(makeList(groceries, { template: true }));
+    await openDetail();
     expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(shownNames()).toEqual(['Milk', 'Bread']);
 
     fireEvent.press(screen.getByText('Milk'));
     await settle();
-    expect(db.updateList).toHaveBeenCalledTimes(1);
+    expect(storedItems()[0]).toEqual(['Milk', true]);
     expect(shownNames()).toEqual(['Bread']);
   });
 
   it('shows the picture of an item that has one, and the add-photo control otherwise', async () => {
     const list = makeList(groceries);
     list.items[0].imgUrl = 'http://127.0.0.1:9199/milk.png';
-    fakeDatabase(stores, list);
-    await openDetail(stores);
+    stores.cloud.seed(list);
+    await openDetail();
     const picture = screen.getByLabelText('Show picture');
     expect(within(picture).UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'http://127.0.0.1:9199/milk.png',
@@ -359,48 +433,16 @@ describe('ListDetailScreen rows', () => {
     fireEvent.press(screen.getByLabelText('Add photo'));
     await settle();
     expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
-  });
-});
-
-describe('ListDetailScreen scrolling', () => {
-  it('brings the rows back where they were scrolled after a tick refreshes them', async () => {
-    fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const rows = () => screen.UNSAFE_getByType(FlatList);
-    const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
-    const before = rows();
-    fireEvent.scroll(before, scrolledTo(300));
-
-    fireEvent.press(screen.getByText('Milk'));
-    await settle();
-    expect(shownNames()).toEqual(['Bread']);
-    const after = rows();
-    expect(after).not.toBe(before);
-    // Rows drawn before the list has its height, or too few to reach the place: tried again.
-    fireEvent(after, 'contentSizeChange', 400, 560);
-    fireEvent(after, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
-    });
-    fireEvent(after, 'contentSizeChange', 400, 700);
-    fireEvent(after, 'contentSizeChange', 400, 1200);
-    fireEvent(after, 'contentSizeChange', 400, 1300);
-    expect(scrollToOffset.mock.calls).toEqual([
-      [{ offset: 300, animated: false }],
-      [{ offset: 300, animated: false }],
-      [{ offset: 300, animated: false }],
-    ]);
+    expect(stores.cloud.lists.changed).toEqual([]);
   });
 });
 
 describe('BottomShareList', () => {
   it('only says that sharing is not available yet', async () => {
-    const db = fakeDatabase(stores, makeList(groceries));
-    await openDetail(stores);
-    const calls = db.getListById.mock.calls.length;
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
     fireEvent.press(screen.getByLabelText('Share list'));
     expect(await screen.findByText('This feature is not yet available')).toBeOnTheScreen();
-    expect(db.updateList).not.toHaveBeenCalled();
-    expect(db.getListById.mock.calls).toHaveLength(calls);
+    expect(stores.cloud.lists.changed).toEqual([]);
   });
 });

@@ -1,11 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { AppMode } from '../../../src/core/providers/app_provider';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
 import { navigationRef, pop, routeArgument } from '../../../src/platform/navigation';
+import { preferences } from '../../../src/platform/preferences';
 import { routes } from '../../../src/ui/routes';
+import type { FakeCollection } from '../../support/fake_cloud';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp } from '../../support/render_app';
 
@@ -21,6 +26,9 @@ jest.mock('../../../src/ui/screens/list_detail_screen/list_detail_screen', () =>
 const noTemplatesText = 'There are no template lists yet. \nAdd one by pressing on Create New List';
 const placeholderText =
   "Your don't have any list yet. You can add one by either creating or searching an existing list";
+const unreadableText = 'This list could not be read';
+
+type Data = Record<string, unknown>;
 
 function list(id: string, title: string, items = 0, checked = 0, template = false) {
   const all = Array.from(
@@ -29,6 +37,8 @@ function list(id: string, title: string, items = 0, checked = 0, template = fals
   );
   return new ShoppingList(id, `stamp-${id}`, title, all, template);
 }
+
+const json = (l: ShoppingList) => l.toJson() as unknown as Data;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -40,22 +50,27 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/**
+ * Lets the watches' first states and the writes in flight land, and then the rows they bring:
+ * the lists draw their rows in batches 50 ms apart.
+ */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 60));
+  });
 
-/** The overview of a signed-in user whose store answers with `mine` and `templates`. */
-async function showOverview(
-  mine: ShoppingList[] | null,
-  templates: ShoppingList[] | null = null,
-  options: { mode?: AppMode } = {},
-) {
+/** The overview of the signed-in user u1, whose shortlist holds `lists` in this order. */
+async function showOverview(lists: ShoppingList[] = [], options: { mode?: AppMode } = {}) {
   const stores = fakeStores(options);
-  const fetchLists = jest
-    .spyOn(stores.shoppingLists, 'fetchLists')
-    .mockImplementation((getTemplates) => Promise.resolve(getTemplates ? templates : mine));
+  for (const l of lists) stores.cloud.seed(l);
+  const fetchLists = jest.spyOn(stores.shoppingLists, 'fetchLists');
   await renderApp(stores);
-  await tick();
+  await settle();
   return { stores, fetchLists };
 }
+
+const shortlistOf = (stores: FakeStores) => stores.cloud.shortlists.data('u1')?.shortlist ?? [];
 
 function currentRoute() {
   const route = navigationRef.getCurrentRoute()!;
@@ -72,8 +87,45 @@ function rowOf(title: string) {
   return screen.getByRole('button', { name: new RegExp(`^${title}`) });
 }
 
+/** The row titles of the section under `header`, top to bottom (a section that has rows). */
+function titlesIn(header: 'My Lists' | 'Template Lists'): string[] {
+  let section: ReactTestInstance = screen.getByRole('header', { name: header });
+  while (section.parent && section.findAll((n) => n.type === FlatList).length === 0) {
+    section = section.parent;
+  }
+  return within(section)
+    .getAllByRole('button')
+    .map((row) => within(row).getAllByText(/./)[0].props.children as string);
+}
+
+const spinners = () => screen.queryAllByLabelText('Loading lists');
+
+/** Swipes the row `title` towards the start and confirms with "Delete". */
+async function deleteRow(title: string) {
+  await act(async () => swipeableOf(title).props.onSwipeableOpen('left'));
+  expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+}
+
+/** Holds the first state of document `id` until the returned function lets it through. */
+function holdWatch(collection: FakeCollection, id: string) {
+  const watch = collection.watchDocument.bind(collection);
+  let start: () => void = () => {};
+  jest.spyOn(collection, 'watchDocument').mockImplementation((docId, onNext, onError) => {
+    if (docId !== id) return watch(docId, onNext, onError);
+    let stop = () => {};
+    start = () => (stop = watch(docId, onNext, onError));
+    return () => stop();
+  });
+  return async () => {
+    act(() => start());
+    await settle();
+  };
+}
+
 let log: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // Under jest the swipe gesture mixes worklet and plain callbacks; the app's bundles do not.
   const error = console.error;
@@ -85,29 +137,25 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the sections', () => {
-  it('loads each section on its own: spinner, rows, or "an error occurred"', async () => {
+  it('shows a spinner in each section until the shortlist and every list on it have answered', async () => {
     const stores = fakeStores();
-    const mine = deferred<ShoppingList[] | null>();
-    const templates = deferred<ShoppingList[] | null>();
-    jest
-      .spyOn(stores.shoppingLists, 'fetchLists')
-      .mockImplementation((t) => (t ? templates.promise : mine.promise));
+    stores.cloud.seed(list('a', 'Groceries', 1));
+    stores.cloud.seed(list('t', 'Weekly', 2, 0, true));
+    const release = holdWatch(stores.cloud.lists, 't');
     await renderApp(stores);
-    expect(screen.getAllByLabelText('Loading lists')).toHaveLength(2);
+    await settle();
+    // One list has answered, but rows do not pop in one by one.
+    expect(spinners()).toHaveLength(2);
+    expect(screen.queryByText('Groceries')).toBeNull();
 
-    await act(async () => mine.resolve([list('a', 'Groceries', 1)]));
-    expect(screen.getByText('My Lists')).toBeOnTheScreen();
-    expect(screen.getByText('Groceries')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Loading lists')).toHaveLength(1);
-
-    await act(async () => templates.reject(new Error('offline')));
-    expect(screen.getByText('an error occurred')).toBeOnTheScreen();
-    expect(screen.queryByText('Template Lists')).toBeNull();
-    expect(screen.getByText('Groceries')).toBeOnTheScreen();
+    await release();
+    expect(spinners()).toHaveLength(0);
+    expect(titlesIn('My Lists')).toEqual(['Groceries']);
+    expect(titlesIn('Template Lists')).toEqual(['Weekly']);
   });
 
   it('shows the placeholder and the no-templates text to a user without lists', async () => {
-    await showOverview(null, []);
+    await showOverview();
     expect(screen.getByText(placeholderText)).toBeOnTheScreen();
     expect(screen.queryByText('My Lists')).toBeNull();
     expect(screen.getByText('Template Lists')).toBeOnTheScreen();
@@ -115,65 +163,124 @@ describe('the sections', () => {
   });
 
   it('shows the placeholder above the templates of a user with only templates', async () => {
-    await showOverview([], [list('t', 'Weekly', 4, 0, true)]);
+    await showOverview([list('t', 'Weekly', 4, 0, true)]);
     expect(screen.getByText(placeholderText)).toBeOnTheScreen();
     expect(screen.getByText('Weekly')).toBeOnTheScreen();
     expect(screen.getByText('4 items')).toBeOnTheScreen();
   });
 
   it('counts checked items only on lists that are not templates', async () => {
-    await showOverview(
-      [list('a', 'Market', 5, 2), list('b', 'Empty', 0, 0)],
-      [list('t', 'Weekly', 5, 2, true)],
-    );
+    await showOverview([
+      list('a', 'Market', 5, 2),
+      list('t', 'Weekly', 5, 2, true),
+      list('b', 'Empty', 0, 0),
+    ]);
+    expect(titlesIn('My Lists')).toEqual(['Market', 'Empty']);
     expect(within(rowOf('Market')).getByText('2/5 items')).toBeOnTheScreen();
     expect(within(rowOf('Empty')).getByText('0/0 items')).toBeOnTheScreen();
     expect(within(rowOf('Weekly')).getByText('5 items')).toBeOnTheScreen();
   });
 
-  it('fetches both sections again on every store notification; only the newest answer counts', async () => {
-    const stores = fakeStores();
-    const answers: ReturnType<typeof deferred<ShoppingList[] | null>>[] = [];
-    const fetchLists = jest.spyOn(stores.shoppingLists, 'fetchLists').mockImplementation((t) => {
-      if (t) return Promise.resolve(null);
-      const answer = deferred<ShoppingList[] | null>();
-      answers.push(answer);
-      return answer.promise;
-    });
-    await renderApp(stores);
-    await act(async () => answers[0].resolve([list('a', 'First')]));
+  it('shows what other members change, at once and without a spinner, and reads nothing again', async () => {
+    const market = list('a', 'Market', 2);
+    const { stores, fetchLists } = await showOverview([market, list('t', 'Weekly', 1, 0, true)]);
+    const { lists, shortlists } = stores.cloud;
 
+    // Renamed and one item ticked.
+    const ticked = market.toJson().items.map((item, i) => ({ ...item, isChecked: i === 0 }));
+    act(() => lists.put('a', { ...json(market), title: 'Farmers market', items: ticked }));
+    expect(within(rowOf('Farmers market')).getByText('1/2 items')).toBeOnTheScreen();
+
+    // Another device puts a list on the shortlist, and takes the template off it.
+    act(() => {
+      lists.put('b', json(list('b', 'Hardware', 3)));
+      shortlists.put('u1', { userId: 'u1', shortlist: [{ listId: 'a' }, { listId: 'b' }] });
+    });
+    expect(spinners()).toHaveLength(0);
+    expect(screen.getByText('Farmers market')).toBeOnTheScreen();
+    await settle();
+    expect(titlesIn('My Lists')).toEqual(['Farmers market', 'Hardware']);
+    expect(screen.getByText(noTemplatesText)).toBeOnTheScreen();
+
+    // Made a template: the row moves to the other section.
+    act(() => lists.put('b', { ...json(list('b', 'Hardware', 3)), template: true }));
+    expect(titlesIn('My Lists')).toEqual(['Farmers market']);
+    expect(titlesIn('Template Lists')).toEqual(['Hardware']);
+    expect(within(rowOf('Hardware')).getByText('3 items')).toBeOnTheScreen();
+
+    // The stores' notifications no longer make the overview read the lists again.
     act(() => stores.shoppingLists.notify());
     act(() => stores.appProvider.notify());
-    await tick();
-    const rebuilds = answers.length;
-    expect(rebuilds).toBeGreaterThanOrEqual(3);
-    expect(fetchLists.mock.calls.filter(([t]) => t)).toHaveLength(rebuilds);
-    // The rows already shown stay while the newer requests run.
-    expect(screen.getByText('First')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading lists')).toBeNull();
+    await settle();
+    expect(fetchLists).not.toHaveBeenCalled();
+    expect(spinners()).toHaveLength(0);
+    expect(screen.getByText('Farmers market')).toBeOnTheScreen();
+  });
 
-    await act(async () => answers[rebuilds - 1].resolve([list('c', 'Newest')]));
-    await act(async () => answers[1].resolve([list('b', 'Stale')]));
-    expect(screen.getByText('Newest')).toBeOnTheScreen();
-    expect(screen.queryByText('Stale')).toBeNull();
-    expect(screen.queryByText('First')).toBeNull();
+  it('splits the lists kept on the device by their template flag in OpenSource mode', async () => {
+    await preferences.setStringList(
+      'lists',
+      [list('x', 'Market', 2, 1), list('y', 'Weekly', 3, 0, true)].map((l) =>
+        JSON.stringify(l.toJson()),
+      ),
+    );
+    await showOverview([], { mode: AppMode.OpenSource });
+    expect(titlesIn('My Lists')).toEqual(['Market']);
+    expect(titlesIn('Template Lists')).toEqual(['Weekly']);
+    expect(within(rowOf('Market')).getByText('1/2 items')).toBeOnTheScreen();
+  });
+});
+
+describe('a list or shortlist entry that cannot be read', () => {
+  const broken = json(list('bad', 'Broken', 1));
+  const item = (broken.items as Data[])[0];
+  it.each<[string, { stored?: Data; entry?: unknown }]>([
+    ['a number for "title"', { stored: { ...broken, title: 5 } }],
+    ['"items" that is not an array', { stored: { ...broken, items: 'milk' } }],
+    ['an item that is a text', { stored: { ...broken, items: ['milk'] } }],
+    ['isChecked "yes"', { stored: { ...broken, items: [{ ...item, isChecked: 'yes' }] } }],
+    ['a shortlist entry with the id "a/b"', { entry: { listId: 'a/b' } }],
+    ['a shortlist entry that is not a map', { entry: 'groceries' }],
+  ])('%s gets a row of its own that can only be swiped away', async (_, { stored, entry }) => {
+    const stores = fakeStores();
+    const { lists, shortlists } = stores.cloud;
+    stores.cloud.seed(list('a', 'Market', 2));
+    stores.cloud.seed(list('t', 'Weekly', 1, 0, true));
+    if (stored) lists.put('bad', stored);
+    const element = entry ?? { listId: 'bad' };
+    shortlists.put('u1', {
+      userId: 'u1',
+      shortlist: [{ listId: 'a' }, element, { listId: 't' }],
+    });
+    await renderApp(stores);
+    await settle();
+
+    expect(titlesIn('My Lists')).toEqual(['Market', unreadableText]);
+    expect(titlesIn('Template Lists')).toEqual(['Weekly']);
+    // Neither opened nor edited.
+    await act(async () => fireEvent.press(rowOf(unreadableText)));
+    await act(async () => swipeableOf(unreadableText).props.onSwipeableOpen('right'));
+    expect(currentRoute().name).toBe(routes.landing);
+
+    await deleteRow(unreadableText);
+    await settle();
+    expect(screen.queryByText(unreadableText)).toBeNull();
+    expect(shortlistOf(stores)).toEqual([{ listId: 'a' }, { listId: 't' }]);
+    expect(stores.cloud.stored('bad')).toEqual(stored);
+    expect(titlesIn('My Lists')).toEqual(['Market']);
   });
 });
 
 describe('a row', () => {
   it('opens the list detail screen with the list id', async () => {
-    const { stores } = await showOverview([list('a1', 'Market', 2)]);
-    jest.spyOn(stores.shoppingLists, 'getListById').mockResolvedValue(list('a1', 'Market', 2));
+    await showOverview([list('a1', 'Market', 2)]);
     await act(async () => fireEvent.press(rowOf('Market')));
     expect(currentRoute()).toEqual({ name: routes.listDetail, argument: 'a1' });
   });
 
-  it('opens the editor on the fetched list when swiped to edit, and stays', async () => {
+  it('opens the editor on the list when swiped to edit, and stays', async () => {
     const { stores } = await showOverview([list('a1', 'Market', 2), list('b2', 'Other')]);
-    const getListById = jest
-      .spyOn(stores.shoppingLists, 'getListById')
-      .mockResolvedValue(list('a1', 'Market', 2));
+    const getListById = jest.spyOn(stores.shoppingLists, 'getListById');
     await act(async () => swipeableOf('Market').props.onSwipeableOpen('right'));
     expect(getListById).toHaveBeenCalledWith('a1');
     expect(currentRoute()).toEqual({
@@ -195,9 +302,9 @@ describe('a row', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('gone'));
   });
 
-  it('asks before deleting; Cancel and a tap outside keep the row, Delete removes it once', async () => {
+  it('asks before deleting; Cancel and a tap outside keep the list, Delete removes it once', async () => {
     const { stores } = await showOverview([list('a1', 'Market'), list('b2', 'Other')]);
-    const removeList = jest.spyOn(stores.shoppingLists, 'removeList').mockResolvedValue();
+    const removeList = jest.spyOn(stores.shoppingLists, 'removeList');
     const swipeToDelete = () =>
       act(async () => swipeableOf('Market').props.onSwipeableOpen('left'));
 
@@ -215,57 +322,111 @@ describe('a row', () => {
 
     await swipeToDelete();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await settle();
     expect(screen.queryByText('Market')).toBeNull();
-    expect(screen.getByText('Other')).toBeOnTheScreen();
+    expect(titlesIn('My Lists')).toEqual(['Other']);
     expect(removeList).toHaveBeenCalledTimes(1);
-    expect(removeList).toHaveBeenCalledWith('a1');
+    expect(stores.cloud.stored('a1')).toBeUndefined();
+    expect(shortlistOf(stores)).toEqual([{ listId: 'b2' }]);
+    expect(screen.getByText('List deleted')).toBeOnTheScreen();
+    expect(screen.getByText('UNDO')).toBeOnTheScreen();
   });
 
-  it('keeps a deleted row out of sight even when removing it fails', async () => {
+  it.each(['after the delete is stored', 'while the delete is under way'])(
+    'is brought back by UNDO under its id and at its place, %s',
+    async (when) => {
+      const second = list('b', 'Second', 2, 1);
+      const { stores } = await showOverview([list('a', 'First'), second, list('c', 'Third')]);
+      const { lists } = stores.cloud;
+      const removal = deferred<void>();
+      const removeDocument = lists.removeDocument.bind(lists);
+      jest.spyOn(lists, 'removeDocument').mockImplementation(async (id) => {
+        if (when !== 'after the delete is stored') await removal.promise;
+        return removeDocument(id);
+      });
+
+      await deleteRow('Second');
+      await settle();
+      expect(titlesIn('My Lists')).toEqual(['First', 'Third']);
+      await act(async () => fireEvent.press(screen.getByText('UNDO')));
+      removal.resolve();
+      await settle();
+
+      expect(stores.cloud.stored('b')).toEqual(json(second));
+      expect(shortlistOf(stores)).toEqual([{ listId: 'a' }, { listId: 'b' }, { listId: 'c' }]);
+      expect(titlesIn('My Lists')).toEqual(['First', 'Second', 'Third']);
+      expect(within(rowOf('Second')).getByText('1/2 items')).toBeOnTheScreen();
+    },
+  );
+
+  it('leaves at once, and comes back when the delete fails', async () => {
     const { stores } = await showOverview([list('a1', 'Market')]);
-    jest.spyOn(stores.shoppingLists, 'removeList').mockRejectedValue(new Error('denied'));
-    await act(async () => {
-      fireEvent(rowOf('Market'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
-    });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    const removal = deferred<void>();
+    jest.spyOn(stores.cloud.lists, 'removeDocument').mockReturnValue(removal.promise);
+    await deleteRow('Market');
     expect(screen.queryByText('Market')).toBeNull();
+
+    await act(async () => removal.reject(new Error('denied')));
+    await settle();
+    expect(screen.getByText('Market')).toBeOnTheScreen();
+    expect(stores.cloud.stored('a1')).toEqual(json(list('a1', 'Market')));
+    expect(shortlistOf(stores)).toEqual([{ listId: 'a1' }]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('denied'));
   });
 });
 
 describe('Create New List', () => {
-  async function pressCreate(stores: FakeStores) {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create New List' })));
-    return stores;
-  }
+  const pressCreate = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create New List' })));
+  const editorsOpen = () =>
+    navigationRef.getRootState()!.routes.filter((r) => r.name === routes.createList).length;
 
   it('opens a blank editor when there are no templates, and names the saved list', async () => {
-    const { stores } = await showOverview([], []);
-    await pressCreate(stores);
+    await showOverview([list('a', 'Market')]);
+    await pressCreate();
     expect(currentRoute()).toEqual({ name: routes.createList, argument: undefined });
     await act(async () => pop('Weekly'));
     expect(await screen.findByText('Added the list Weekly')).toBeOnTheScreen();
   });
 
   it('says nothing when the editor closes without saving', async () => {
-    const { stores } = await showOverview([], null);
-    await pressCreate(stores);
+    await showOverview();
+    await pressCreate();
     await act(async () => pop());
-    await tick();
+    await settle();
     expect(screen.queryByText(/Added the list/)).toBeNull();
+  });
+
+  it('opens one editor for a double tap, and another after it closed', async () => {
+    await showOverview();
+    const create = screen.getByRole('button', { name: 'Create New List' });
+    await act(async () => {
+      fireEvent.press(create);
+      fireEvent.press(create);
+    });
+    await settle();
+    expect(editorsOpen()).toBe(1);
+
+    await act(async () => pop());
+    await settle();
+    await pressCreate();
+    expect(editorsOpen()).toBe(1);
+    expect(currentRoute().name).toBe(routes.createList);
   });
 
   it('offers the templates and opens the editor on a copy of the chosen one', async () => {
     const weekly = list('t1', 'Weekly', 3, 1, true);
-    const { stores } = await showOverview([], [list('t0', 'Party', 1, 0, true), weekly]);
-    await pressCreate(stores);
-    await tick();
+    await showOverview([list('t0', 'Party', 1, 0, true), weekly, list('a', 'Market')]);
+    await pressCreate();
+    await settle();
     expect(screen.getByText('Create new List from a template')).toBeOnTheScreen();
     const fromTemplate = screen.getByRole('button', { name: 'Create from template' });
     expect(fromTemplate).toBeDisabled();
 
     // The overview underneath shows the templates too.
-    fireEvent.press(within(screen.getByTestId('modal-surface')).getByText('Weekly'));
+    const picker = within(screen.getByTestId('modal-surface'));
+    expect(picker.queryByText('Market')).toBeNull();
+    fireEvent.press(picker.getByText('Weekly'));
     expect(fromTemplate).toBeEnabled();
     await act(async () => fireEvent.press(fromTemplate));
 
@@ -275,17 +436,16 @@ describe('Create New List', () => {
     expect(copy.title).toBe('Copy of Weekly');
     expect(copy.template).toBe(false);
     expect(copy.id).toMatch(/^temp/);
-    expect(copy.items).toEqual(weekly.items);
-    expect(copy.items[0]).toBe(weekly.items[0]);
+    expect(copy.items.map((i) => i.toJson())).toEqual(weekly.toJson().items);
   });
 
   it.each([
     ['Create from scratch', routes.createList],
     ['a tap outside', routes.landing],
   ])('after %s in the picker shows route %s', async (how, route) => {
-    const { stores } = await showOverview([], [list('t1', 'Weekly', 3, 0, true)]);
-    await pressCreate(stores);
-    await tick();
+    await showOverview([list('t1', 'Weekly', 3, 0, true)]);
+    await pressCreate();
+    await settle();
     const control =
       how === 'a tap outside'
         ? screen.getByLabelText('Close modal')
@@ -297,30 +457,58 @@ describe('Create New List', () => {
 
 describe('Search List', () => {
   async function openSearch(mode = AppMode.Full) {
-    const { stores } = await showOverview([], [], { mode });
+    const { stores } = await showOverview([], { mode });
     const searchList = jest.spyOn(stores.shoppingLists, 'searchList');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search List' })));
-    return searchList;
+    return { stores, searchList };
   }
 
-  it.each([
-    [true, 'Added a new shopping list to your shortlist'],
-    [false, 'Did not find any shopping list with the id abc'],
-    [new Error('offline'), 'Could not search for the list. Please try again.'],
-  ])('reports the answer %p for the entered id', async (answer, message) => {
-    const searchList = await openSearch();
-    if (answer instanceof Error) searchList.mockRejectedValue(answer);
-    else searchList.mockResolvedValue(answer);
+  const shared = json(list('abc', 'Shared', 2));
+  it.each<[string, string, Data | Error | undefined, string]>([
+    ['a stored list', 'abc', shared, 'Added a new shopping list to your shortlist'],
+    ['no list', 'abc', undefined, 'Did not find any shopping list with the id abc'],
+    [
+      'an id that is no document id',
+      'a/b',
+      undefined,
+      'Did not find any shopping list with the id a/b',
+    ],
+    [
+      'a list that cannot be read',
+      'abc',
+      { ...shared, items: [{ ...(shared.items as Data[])[0], isChecked: 'yes' }] },
+      'The shopping list with the id abc could not be read',
+    ],
+    [
+      'a read that fails',
+      'abc',
+      new Error('offline'),
+      'Could not search for the list. Please try again.',
+    ],
+  ])('reports %s for the entered id', async (_, id, stored, message) => {
+    const { stores, searchList } = await openSearch();
+    const { lists } = stores.cloud;
+    const read = jest.spyOn(lists, 'getDocumentById');
+    if (stored instanceof Error) read.mockRejectedValueOnce(stored);
+    else if (stored) lists.put(id, stored);
     expect(screen.getByText('Please enter the list id')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('List Id'), '  abc ');
+    fireEvent.changeText(screen.getByLabelText('List Id'), `  ${id} `);
     await act(async () => fireEvent(screen.getByLabelText('List Id'), 'submitEditing'));
-    expect(searchList).toHaveBeenCalledWith('abc');
+    expect(searchList).toHaveBeenCalledWith(id);
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Please enter the list id')).toBeNull();
+    // What the user typed reaches the database only as a document id.
+    expect(read).toHaveBeenCalledTimes(id === 'a/b' ? 0 : 1);
+
+    await settle();
+    const found = message.startsWith('Added');
+    expect(shortlistOf(stores)).toEqual(found ? [{ listId: 'abc' }] : []);
+    expect(screen.queryByText(found ? 'Shared' : placeholderText)).toBeOnTheScreen();
+    expect(screen.queryByText(unreadableText)).toBeNull();
   });
 
   it.each(['', '   '])('refuses the id %p and keeps the dialog open', async (id) => {
-    const searchList = await openSearch();
+    const { searchList } = await openSearch();
     fireEvent.changeText(screen.getByLabelText('List Id'), id);
     await act(async () => fireEvent.press(screen.getByText('Search shopping list')));
     expect(screen.getByText('Please provide a valid id')).toBeOnTheScreen();
@@ -329,16 +517,18 @@ describe('Search List', () => {
   });
 
   it('searches nothing when the dialog is closed by a tap outside', async () => {
-    const searchList = await openSearch();
+    const { searchList } = await openSearch();
     await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
-    await tick();
+    await settle();
     expect(searchList).not.toHaveBeenCalled();
     expect(screen.queryByText('Please enter the list id')).toBeNull();
   });
 
   it('is refused without a dialog in OpenSource mode', async () => {
-    const searchList = await openSearch(AppMode.OpenSource);
-    expect(await screen.findByText('This feature is not available in the open source version'));
+    const { searchList } = await openSearch(AppMode.OpenSource);
+    expect(
+      await screen.findByText('This feature is not available in the open source version'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Please enter the list id')).toBeNull();
     expect(searchList).not.toHaveBeenCalled();
   });

@@ -87,7 +87,7 @@ export function ListDetailScreen({ route }: ScreenProps) {
       <ShoppingListDetailView
         mode={mode}
         shoppingList={list}
-        unstored={shoppingLists.unstoredChanges(list.id)}
+        unstored={view.unstored}
         onToggle={toggle}
       />
     </AppScaffold>

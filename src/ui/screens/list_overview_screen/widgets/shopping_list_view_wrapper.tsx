@@ -45,16 +45,14 @@ export function ShoppingListView() {
   }
 
   const shown = view.entries.filter((e) => !hidden.has(e.key));
-  const mine = shown.filter(
-    (e) =>
-      (e.view.status === 'ready' && !e.view.list.template) ||
-      e.view.status === 'unreadable' ||
-      e.view.status === 'failed',
-  );
+  const isMine = (e: OverviewEntry) =>
+    (e.view.status === 'ready' && !e.view.list.template) ||
+    e.view.status === 'unreadable' ||
+    e.view.status === 'failed';
+  const mine = shown.filter(isMine);
   const templates = shown.filter((e) => e.view.status === 'ready' && e.view.list.template);
-  const anyList = view.entries.some(
-    (e) => e.view.status !== 'missing' && e.view.status !== 'deleted',
-  );
+  // Templates are not the user's own lists: with only those, "My Lists" shows the placeholder.
+  const anyList = view.entries.some(isMine);
 
   const remove = (entry: OverviewEntry) => {
     hide(entry.key, true);
@@ -68,11 +66,18 @@ export function ShoppingListView() {
     }
     const list = entry.view.list;
     const position = view.entries.indexOf(entry);
-    const removing = shoppingLists.removeList(list.id).catch((e: unknown) => {
-      debugLog(`Could not remove the list ${list.id}:`, e);
-      hide(entry.key, false);
-      throw e;
-    });
+    // Settles with whether the list was removed: a failure must not go unhandled when no one
+    // presses UNDO.
+    const removing = shoppingLists.removeList(list.id).then(
+      () => true,
+      (e: unknown) => {
+        debugLog(`Could not remove the list ${list.id}:`, e);
+        hide(entry.key, false);
+        // In place of "List deleted", which would claim what did not happen.
+        showSnackBar('Could not delete the list');
+        return false;
+      },
+    );
     showSnackBar('List deleted', {
       durationMs: UNDO_MS,
       action: {
@@ -80,7 +85,7 @@ export function ShoppingListView() {
         onPress: () => {
           hide(entry.key, false);
           removing
-            .then(() => shoppingLists.restoreList(list, position))
+            .then((removed) => (removed ? shoppingLists.restoreList(list, position) : undefined))
             .catch((e: unknown) => debugLog(`Could not bring the list ${list.id} back:`, e));
         },
       },
@@ -104,7 +109,8 @@ function MyListsSection({
   anyList: boolean;
   onRemoved: (entry: OverviewEntry) => void;
 }) {
-  // The placeholder shows only when there is no list at all: rows deleted here leave it empty.
+  // The placeholder shows only when the user has no list of their own: rows deleted here leave
+  // it empty until the store says they are gone.
   if (!anyList) {
     return (
       <View style={styles.fill}>

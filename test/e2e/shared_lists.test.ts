@@ -1,0 +1,175 @@
+/**
+ * Two members in two browsers on one list: ticks made at once all reach the database, and each
+ * member's open screen follows the other's changes without any action. One bad list hides nothing,
+ * and a deleted list can be brought back.
+ */
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from '../support/e2e';
+import { e2eHost, e2ePort } from '../support/e2e_server';
+import { rawDocument, seedList, setShortlist, writeRaw } from '../support/emulators';
+import { signedInUser, swipe } from '../support/e2e_flows';
+
+const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+
+/** A second member's browser, like the test's own: phone-sized, touch, and closed to the world. */
+async function secondBrowser(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: `http://${e2eHost}:${e2ePort}`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && /^https?:$/.test(url.protocol),
+    (route) => route.abort('blockedbyclient'),
+  );
+  return context;
+}
+
+async function storedItems(listId: string) {
+  const doc = await rawDocument(`shoppingLists/${listId}`);
+  return (doc?.items ?? []) as { name: string; isChecked: boolean }[];
+}
+
+async function openList(page: Page, title: string) {
+  await page.getByText(title, { exact: true }).click();
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => `item ${from + i}`);
+
+test.describe('at the same moment', () => {
+  // Two transactions on one list at once: the database turns the later commit down (400) and
+  // the client runs it again on the fresh list. The browser logs each such answer.
+  test.use({ allowedConsoleErrors: [/status of 400 .*documents:commit/] });
+
+  test('two members tick 10 items each at once: all 20 are stored, and each sees the other live', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const annUid = await signedInUser(page, 'ann');
+    const listId = await seedList(annUid, {
+      title: 'Household',
+      items: names(0, 20).map((name) => ({ name })),
+    });
+    const bobContext = await secondBrowser(browser);
+    try {
+      const bob = await bobContext.newPage();
+      const bobUid = await signedInUser(bob, 'bob');
+      await setShortlist(bobUid, [listId]);
+
+      await page.reload();
+      await openList(page, 'Household');
+      await openList(bob, 'Household');
+
+      // Each taps their ten as fast as the screen lets them, both at the same time.
+      const tick = async (who: Page, items: string[]) => {
+        for (const name of items) await box(who, name).click();
+      };
+      await Promise.all([tick(page, names(0, 10)), tick(bob, names(10, 10))]);
+
+      await expect
+        .poll(async () =>
+          (await storedItems(listId)).filter((i) => !i.isChecked).map((i) => i.name),
+        )
+        .toEqual([]);
+      // Both screens show all 20 ticked without a reload.
+      for (const who of [page, bob]) {
+        for (const name of names(0, 20)) {
+          await expect(box(who, name)).toHaveAttribute('aria-checked', 'true');
+        }
+      }
+
+      // One unticks; the other's open screen follows within a second, with no action.
+      await box(bob, 'item 3').click();
+      await expect(box(page, 'item 3')).toHaveAttribute('aria-checked', 'false', { timeout: 1000 });
+    } finally {
+      await bobContext.close();
+    }
+  });
+});
+
+test('a member who is shown a list that another member deletes is told so and taken back', async ({
+  page,
+  browser,
+}) => {
+  const annUid = await signedInUser(page, 'ann');
+  const listId = await seedList(annUid, { title: 'Soon gone', items: [{ name: 'Milk' }] });
+  const bobContext = await secondBrowser(browser);
+  try {
+    const bob = await bobContext.newPage();
+    const bobUid = await signedInUser(bob, 'bob');
+    await setShortlist(bobUid, [listId]);
+    await bob.getByText('Soon gone', { exact: true }).click();
+    await expect(box(bob, 'Milk')).toBeVisible();
+
+    await page.reload();
+    await swipe(page, page.getByText('Soon gone', { exact: true }), -300);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+
+    await expect(bob.getByText('This list was deleted', { exact: true })).toBeVisible();
+    await expect(bob.getByRole('button', { name: 'Create New List' })).toBeVisible();
+    await expect(bob.getByText('Soon gone', { exact: true })).toHaveCount(0);
+  } finally {
+    await bobContext.close();
+  }
+});
+
+test('one list that cannot be read hides none of the others, and can be swiped away', async ({
+  page,
+}) => {
+  const uid = await signedInUser(page);
+  const good = await seedList(uid, { title: 'Good list', items: [{ name: 'Milk' }] });
+  const bad: [string, Record<string, unknown>][] = [
+    ['a number for the title', { title: 7 }],
+    ['items that are no array', { items: 'milk' }],
+    ['an item that is a text', { items: ['milk'] }],
+    ['a tick that is a text', { items: [{ id: '1', name: 'Milk', isChecked: 'yes' }] }],
+  ];
+  const ids = [good];
+  for (const [, fields] of bad) {
+    const id = await seedList(uid, { title: 'Bad', items: [] }, ids);
+    await writeRaw(`shoppingLists/${id}`, fields);
+    ids.push(id);
+  }
+  // Entries that are no list id at all.
+  await setShortlist(uid, ids, [{ listId: 'a/b' }, 'junk']);
+
+  await page.reload();
+  await expect(page.getByText('Good list', { exact: true })).toBeVisible();
+  await expect(page.getByText('0/1 items', { exact: true })).toBeVisible();
+  const unreadable = page.getByText('This list could not be read', { exact: true });
+  await expect(unreadable).toHaveCount(bad.length + 2);
+
+  await swipe(page, unreadable.first(), -300);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(unreadable).toHaveCount(bad.length + 1);
+  await expect
+    .poll(async () => ((await rawDocument(`usersShortlist/${uid}`))!.shortlist as unknown[]).length)
+    .toBe(ids.length + 1);
+  expect(await rawDocument(`shoppingLists/${good}`)).not.toBeNull();
+});
+
+test('a deleted list comes back, under its id, with "UNDO"', async ({ page }) => {
+  const uid = await signedInUser(page);
+  const listId = await seedList(uid, { title: 'Oops', items: [{ name: 'Milk' }] });
+  await page.reload();
+  await swipe(page, page.getByText('Oops', { exact: true }), -300);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('List deleted', { exact: true })).toBeVisible();
+  await expect(page.getByText('Oops', { exact: true })).toHaveCount(0);
+  await expect.poll(() => rawDocument(`shoppingLists/${listId}`)).toBeNull();
+
+  await page.getByRole('button', { name: 'UNDO' }).click();
+  await expect(page.getByText('Oops', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await rawDocument(`shoppingLists/${listId}`))?.title).toBe('Oops');
+  await expect
+    .poll(async () => (await rawDocument(`usersShortlist/${uid}`))?.shortlist)
+    .toEqual([{ listId }]);
+});

@@ -123,6 +123,7 @@ test('a member who is shown a list that another member deletes is told so and ta
 
 test('one list that cannot be read hides none of the others, and can be swiped away', async ({
   page,
+  saveScreenshot,
 }) => {
   const uid = await signedInUser(page);
   const good = await seedList(uid, { title: 'Good list', items: [{ name: 'Milk' }] });
@@ -146,6 +147,7 @@ test('one list that cannot be read hides none of the others, and can be swiped a
   await expect(page.getByText('0/1 items', { exact: true })).toBeVisible();
   const unreadable = page.getByText('This list could not be read', { exact: true });
   await expect(unreadable).toHaveCount(bad.length + 2);
+  await saveScreenshot('overview-unreadable');
 
   await swipe(page, unreadable.first(), -300);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -156,13 +158,14 @@ test('one list that cannot be read hides none of the others, and can be swiped a
   expect(await rawDocument(`shoppingLists/${good}`)).not.toBeNull();
 });
 
-test('a deleted list comes back, under its id, with "UNDO"', async ({ page }) => {
+test('a deleted list comes back, under its id, with "UNDO"', async ({ page, saveScreenshot }) => {
   const uid = await signedInUser(page);
   const listId = await seedList(uid, { title: 'Oops', items: [{ name: 'Milk' }] });
   await page.reload();
   await swipe(page, page.getByText('Oops', { exact: true }), -300);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('List deleted', { exact: true })).toBeVisible();
+  await saveScreenshot('overview-undo');
   await expect(page.getByText('Oops', { exact: true })).toHaveCount(0);
   await expect.poll(() => rawDocument(`shoppingLists/${listId}`)).toBeNull();
 

@@ -26,6 +26,7 @@ import { ListsOverviewScreen } from './ui/screens/list_overview_screen/lists_ove
 import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
 import { StoresProvider, createStores, useStores, type Stores } from './ui/stores';
 import { fontFamily, theme } from './ui/theme';
+import { ChangeMessages } from './ui/widgets/change_messages';
 import { DialogHost } from './ui/widgets/dialog_host';
 import { AppErrorBoundary } from './ui/widgets/error_boundary';
 
@@ -121,6 +122,7 @@ export function MyApp({ stores }: { stores?: Stores }) {
                 </Stack.Navigator>
               </NavigationContainer>
               <DialogHost />
+              <ChangeMessages />
             </AppErrorBoundary>
           </PaperProvider>
         </StoresProvider>

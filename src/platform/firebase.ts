@@ -1,9 +1,10 @@
 /** The one Firebase app of the process, its database and its file store, on the emulators by default. */
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { config } from '../config';
+import { firestoreSettings } from './firestore_cache';
 
 const DEFAULT_APP = '[DEFAULT]';
 
@@ -19,7 +20,7 @@ export function firebaseApp(): FirebaseApp {
 
 export function firestore(): Firestore {
   if (!_firestore) {
-    _firestore = getFirestore(firebaseApp());
+    _firestore = initializeFirestore(firebaseApp(), firestoreSettings());
     if (config.useEmulators) {
       connectFirestoreEmulator(_firestore, config.emulatorHost, config.emulatorPorts.firestore);
     }

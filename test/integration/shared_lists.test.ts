@@ -2,72 +2,9 @@
  * Two people on one list, each with a client of their own (their own module graph, Firebase app
  * and sign-in), against the emulators: concurrent changes all survive, and each sees the other's.
  */
-import { rawDocument, seedList, clearAll, createAccount } from '../support/emulators';
+import { rawDocument, seedList, clearAll } from '../support/emulators';
+import { member, type Member } from '../support/members';
 import { eventually } from '../support/eventually';
-
-type StoreModule = typeof import('../../src/core/providers/shopping_lists');
-type ChangesModule = typeof import('../../src/core/providers/list_changes');
-type FeedsModule = typeof import('../../src/core/providers/list_feeds');
-
-interface Member {
-  uid: string;
-  store: InstanceType<StoreModule['ShoppingLists']>;
-  changes: ChangesModule;
-  feeds: FeedsModule;
-  end: () => Promise<void>;
-}
-
-/** A separate copy of the app's modules, signed in as a new e-mail user. */
-async function member(name: string): Promise<Member> {
-  const email = `${name}${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.com`;
-  const uid = await createAccount(email, 'secret123');
-  /* eslint-disable @typescript-eslint/no-require-imports -- one module graph per member */
-  let loaded!: {
-    store: StoreModule;
-    changes: ChangesModule;
-    feeds: FeedsModule;
-    auth: typeof import('../../src/platform/firebase_auth');
-    firebase: typeof import('../../src/platform/firebase');
-    locator: typeof import('../../src/locator');
-    user: typeof import('../../src/core/models/user');
-    appProvider: typeof import('../../src/core/providers/app_provider');
-    signIn: typeof import('firebase/auth').signInWithEmailAndPassword;
-    terminate: typeof import('firebase/firestore').terminate;
-    setLogLevel: typeof import('firebase/firestore').setLogLevel;
-  };
-  jest.isolateModules(() => {
-    loaded = {
-      store: require('../../src/core/providers/shopping_lists'),
-      changes: require('../../src/core/providers/list_changes'),
-      feeds: require('../../src/core/providers/list_feeds'),
-      auth: require('../../src/platform/firebase_auth'),
-      firebase: require('../../src/platform/firebase'),
-      locator: require('../../src/locator'),
-      user: require('../../src/core/models/user'),
-      appProvider: require('../../src/core/providers/app_provider'),
-      signIn: require('firebase/auth').signInWithEmailAndPassword,
-      terminate: require('firebase/firestore').terminate,
-      setLogLevel: require('firebase/firestore').setLogLevel,
-    };
-  });
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  loaded.setLogLevel('error');
-  loaded.locator.setupLocator();
-  await loaded.signIn(loaded.auth.auth(), email, 'secret123');
-  const store = new loaded.store.ShoppingLists();
-  store.appMode = loaded.appProvider.AppMode.Full;
-  store.user = new loaded.user.User(email, uid);
-  return {
-    uid,
-    store,
-    changes: loaded.changes,
-    feeds: loaded.feeds,
-    end: async () => {
-      store.dispose();
-      await loaded.terminate(loaded.firebase.firestore());
-    },
-  };
-}
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `item ${i}` }));
 

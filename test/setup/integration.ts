@@ -1,3 +1,5 @@
+// The web build's files run here: what the app keeps on the device goes to IndexedDB.
+import 'fake-indexeddb/auto';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

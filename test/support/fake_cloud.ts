@@ -94,6 +94,10 @@ export class FakeCollection {
     return snaps.filter((snap) => snap.exists());
   }
 
+  newDocumentId(): string {
+    return `doc${this._nextId++}`;
+  }
+
   async addDocument(data: Data): Promise<{ id: string }> {
     await Promise.resolve();
     const id = `doc${this._nextId++}`;

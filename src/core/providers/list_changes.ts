@@ -21,6 +21,8 @@ interface ItemRef {
 }
 
 export type ListChange =
+  /** Stores a new list under an id made on the device; nothing if that id is taken already. */
+  | { kind: 'create'; list: ListMap }
   | ({ kind: 'check'; isChecked: boolean } & ItemRef)
   | { kind: 'addItem'; item: ItemMap }
   | ({ kind: 'removeItem' } & ItemRef)
@@ -59,6 +61,14 @@ export class ItemRemovedError extends Error {
   }
 }
 
+/** The user signed out before the change was stored; it stays kept for their next sign-in. */
+export class SignedOutError extends Error {
+  constructor() {
+    super('Your change will be saved when you sign in again');
+    this.name = 'SignedOutError';
+  }
+}
+
 /** The back end turned the change down (its rules, a bad value); sending it again would not help. */
 export class RefusedChangeError extends Error {
   constructor(readonly reason: unknown) {
@@ -73,6 +83,7 @@ export function changeFailureText(error: unknown): string {
   if (error instanceof UnreadableListError) return 'This list could not be read';
   if (error instanceof ListFullError) return error.message;
   if (error instanceof ItemRemovedError) return error.message;
+  if (error instanceof SignedOutError) return error.message;
   return 'Your change could not be saved';
 }
 
@@ -102,6 +113,9 @@ function freeId(items: readonly ItemMap[], id: string): string {
 export function applyChange(list: ListMap, change: ListChange): [ListMap, ChangeOutcome] {
   const withItems = (items: ItemMap[]): ListMap => ({ ...list, items });
   switch (change.kind) {
+    // Only reached for a list that is stored already: the create was sent before.
+    case 'create':
+      return [list, 'unchanged'];
     case 'rename':
       return list.title === change.title
         ? [list, 'unchanged']
@@ -117,7 +131,10 @@ export function applyChange(list: ListMap, change: ListChange): [ListMap, Change
         return [list, 'unchanged'];
       }
       if (list.items.length >= MAX_ITEMS) return [list, new ListFullError()];
-      const item = same ? { ...change.item, id: freeId(list.items, change.item.id) } : change.item;
+      // Exactly the item map's keys, as plain data: the change may come back from the outbox.
+      const { name, quantity, isChecked, imgUrl } = change.item;
+      const id = same ? freeId(list.items, change.item.id) : change.item.id;
+      const item: ItemMap = { id, name, quantity, isChecked, imgUrl: imgUrl ?? null };
       return [withItems([...list.items, item]), 'applied'];
     }
     case 'removeItem': {
@@ -165,6 +182,8 @@ export interface ListDocuments {
 type PendingState = 'waiting' | 'sending' | 'stored';
 
 interface Pending {
+  /** Unique on this device; the outbox entry's key. */
+  id: string;
   change: ListChange;
   state: PendingState;
   /** Sent on its own: it was in a batch the back end refused. */
@@ -202,7 +221,30 @@ class Abort extends Error {
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 30_000;
 
-/** The ordered, per-list queue of changes on their way to the database. */
+/** One waiting change as the outbox keeps it. */
+export interface OutboxEntry {
+  id: string;
+  listId: string;
+  change: ListChange;
+}
+
+/** Where waiting changes are kept across restarts (IndexedDB on the web, AsyncStorage on phones). */
+export interface Outbox {
+  read(): Promise<OutboxEntry[]>;
+  write(entries: OutboxEntry[]): Promise<void>;
+}
+
+/** Hears each change that was dropped for good, with why. */
+export type DroppedListener = (listId: string, change: ListChange, error: unknown) => void;
+
+let nextPendingId = 1;
+const pendingId = () => `${Date.now().toString(36)}-${(nextPendingId++).toString(36)}`;
+
+/**
+ * The ordered, per-list queue of changes on their way to the database. With an outbox, every
+ * change is kept there from the moment it is made until it is stored or dropped, so a reload or
+ * a restart sends it then.
+ */
 export class ListChanges extends ChangeNotifier {
   private readonly _queues = new Map<string, Pending[]>();
   private readonly _sending = new Set<string>();
@@ -211,13 +253,37 @@ export class ListChanges extends ChangeNotifier {
   /** The newest version each watched list was seen at. */
   private readonly _seen = new Map<string, number>();
   private _disposed = false;
+  /** The outbox's last write; changes go out only once they are in it. */
+  private _written: Promise<void> = Promise.resolve();
+  private _restored: Promise<void> = Promise.resolve();
 
   /** `read` turns stored data into a list map, failing on data of the wrong shape. */
   constructor(
     private readonly documents: ListDocuments,
     private readonly read: (data: JsonMap) => ListMap,
+    private readonly outbox: Outbox | null = null,
+    private readonly onDropped: DroppedListener = () => {},
   ) {
     super();
+    if (outbox) this._restored = this._restore(outbox);
+  }
+
+  /** Settles once the changes kept from an earlier run are queued again. */
+  get restored(): Promise<void> {
+    return this._restored;
+  }
+
+  /**
+   * Like `submit`, but completes as soon as the change is kept in the outbox (or stored, without
+   * one); `stored` completes when the database has it.
+   */
+  async submitKept(listId: string, change: ListChange): Promise<{ stored: Promise<void> }> {
+    const stored = this.submit(listId, change);
+    // Its failure is the caller's once it holds `stored`; here it is only waited for.
+    stored.catch(() => {});
+    await this._restored;
+    await this._written;
+    return { stored };
   }
 
   /**
@@ -226,7 +292,7 @@ export class ListChanges extends ChangeNotifier {
    * `ListFullError`, `ItemRemovedError` or `RefusedChangeError`, after which it is dropped.
    */
   submit(listId: string, change: ListChange): Promise<void> {
-    if (this._disposed) return Promise.reject(new Error('The user has signed out'));
+    if (this._disposed) return Promise.reject(new SignedOutError());
     return new Promise<void>((resolve, reject) => {
       const queue = this._queue(listId);
       // A tick replaces one of the same item that has not gone out yet: the last tap wins.
@@ -240,10 +306,79 @@ export class ListChanges extends ChangeNotifier {
         );
         if (earlier >= 0) queue.splice(earlier, 1)[0].resolve();
       }
-      queue.push({ change, state: 'waiting', alone: false, resolve, reject });
+      const dropped = (error: unknown) => {
+        this.onDropped(listId, change, error);
+        reject(error);
+      };
+      queue.push({
+        id: pendingId(),
+        change,
+        state: 'waiting',
+        alone: false,
+        resolve,
+        reject: dropped,
+      });
+      this._keep();
       this.notifyListeners();
       void this._send(listId);
     });
+  }
+
+  /** How many changes are not stored yet, over every list. */
+  get waitingCount(): number {
+    let n = 0;
+    for (const queue of this._queues.values()) {
+      for (const p of queue) if (p.state !== 'stored') n += 1;
+    }
+    return n;
+  }
+
+  private async _restore(outbox: Outbox): Promise<void> {
+    let entries: OutboxEntry[];
+    try {
+      entries = await outbox.read();
+    } catch (e) {
+      debugLog('Could not read the changes kept from before:', e);
+      return;
+    }
+    if (this._disposed || entries.length === 0) return;
+    const queued = new Set<string>();
+    for (const queue of this._queues.values()) for (const p of queue) queued.add(p.id);
+    // Kept ones go first: they were made before anything of this run.
+    const byList = new Map<string, Pending[]>();
+    for (const entry of entries) {
+      if (queued.has(entry.id)) continue;
+      const pending: Pending = {
+        id: entry.id,
+        change: entry.change,
+        state: 'waiting',
+        alone: false,
+        resolve: () => {},
+        reject: (error) => this.onDropped(entry.listId, entry.change, error),
+      };
+      byList.set(entry.listId, [...(byList.get(entry.listId) ?? []), pending]);
+    }
+    for (const [listId, kept] of byList) {
+      this._queues.set(listId, [...kept, ...(this._queues.get(listId) ?? [])]);
+    }
+    this.notifyListeners();
+    for (const listId of byList.keys()) void this._send(listId);
+  }
+
+  /** Writes every change not stored yet to the outbox, after the writes before it. */
+  private _keep(): void {
+    const outbox = this.outbox;
+    if (!outbox || this._disposed) return;
+    const entries: OutboxEntry[] = [];
+    for (const [listId, queue] of this._queues) {
+      for (const p of queue) {
+        if (p.state !== 'stored') entries.push({ id: p.id, listId, change: p.change });
+      }
+    }
+    this._written = this._written
+      .then(() => this._restored)
+      .then(() => outbox.write(entries))
+      .catch((e) => debugLog('Could not keep the waiting changes:', e));
   }
 
   /** The changes of `listId` that a snapshot of it may not show yet, oldest first. */
@@ -292,7 +427,10 @@ export class ListChanges extends ChangeNotifier {
     }
   }
 
-  /** Stops sending and fails every change not stored yet (the user signed out). */
+  /**
+   * Stops sending (the user signed out). Changes not stored yet stay in the outbox for this
+   * user's next sign-in; their callers hear that they were not stored.
+   */
   dispose(): void {
     this._disposed = true;
     for (const timer of this._retryTimers.values()) clearTimeout(timer);
@@ -332,31 +470,47 @@ export class ListChanges extends ChangeNotifier {
 
   private async _send(listId: string): Promise<void> {
     if (this._sending.has(listId) || this._retryTimers.has(listId) || this._disposed) return;
+    this._sending.add(listId);
+    // Changes kept from before go out first: they were made first.
+    await this._restored;
     const waiting = (this._queues.get(listId) ?? []).filter((p) => p.state === 'waiting');
-    if (waiting.length === 0) return;
+    if (waiting.length === 0 || this._disposed) {
+      this._sending.delete(listId);
+      return;
+    }
     // One transaction carries every waiting change, unless one of them has to go alone.
     const batch = waiting[0].alone ? [waiting[0]] : waiting.filter((p) => !p.alone);
-    this._sending.add(listId);
     for (const p of batch) p.state = 'sending';
+    // Kept first: a change sent but never kept could be lost with the page.
+    await this._written;
     let outcomes: ChangeOutcome[] = [];
     let wrote = false;
     try {
       const version = await this.documents.changeDocument(listId, (data) => {
-        if (data === undefined) throw new Abort(new ListDeletedError(listId));
-        let map: ListMap;
-        try {
-          map = this.read(data);
-        } catch (e) {
-          throw new Abort(new UnreadableListError(listId, e));
-        }
         outcomes = [];
-        let next = map;
-        for (const p of batch) {
+        let base: ListMap;
+        let rest = batch;
+        const first = batch[0].change;
+        if (data === undefined) {
+          // A list made on this device is stored by its first change; otherwise it was deleted.
+          if (first.kind !== 'create') throw new Abort(new ListDeletedError(listId));
+          base = this.read(first.list as unknown as JsonMap);
+          outcomes.push('applied');
+          rest = batch.slice(1);
+        } else {
+          try {
+            base = this.read(data);
+          } catch (e) {
+            throw new Abort(new UnreadableListError(listId, e));
+          }
+        }
+        let next = base;
+        for (const p of rest) {
           const [after, outcome] = applyChange(next, p.change);
           next = after;
           outcomes.push(outcome);
         }
-        wrote = next !== map;
+        wrote = data === undefined || next !== base;
         return wrote ? (next as unknown as JsonMap) : undefined;
       });
       this._tries.delete(listId);
@@ -374,6 +528,7 @@ export class ListChanges extends ChangeNotifier {
       });
       // A snapshot may have come before the answer did.
       this._dropStored(listId);
+      this._keep();
     } catch (e) {
       this._failed(listId, batch, e instanceof Abort ? e.reason : e);
     } finally {
@@ -388,6 +543,7 @@ export class ListChanges extends ChangeNotifier {
       // Nothing more can be written to this list: every change of it goes.
       const all = this._queues.get(listId) ?? [];
       this._queues.delete(listId);
+      this._keep();
       for (const p of all) if (p.state !== 'stored') p.reject(error);
     } else if (isTransient(error)) {
       debugLog(`Changes of list ${listId} will be sent again:`, error);
@@ -402,6 +558,7 @@ export class ListChanges extends ChangeNotifier {
     } else {
       debugLog(`A change of list ${listId} was refused:`, error);
       this._remove(listId, batch[0]);
+      this._keep();
       batch[0].reject(new RefusedChangeError(error));
     }
   }
@@ -427,6 +584,7 @@ export class ListChanges extends ChangeNotifier {
 }
 
 let active: ListChanges | null = null;
+const activeListeners = new Set<() => void>();
 
 /**
  * The queue of the signed-in user, for changes made away from the lists store (an item's
@@ -434,9 +592,19 @@ let active: ListChanges | null = null;
  */
 export function setActiveListChanges(changes: ListChanges | null, ending?: ListChanges): void {
   if (changes === null && ending !== undefined && active !== ending) return;
+  if (active === changes) return;
   active = changes;
+  for (const listener of [...activeListeners]) listener();
 }
 
 export function activeListChanges(): ListChanges | null {
   return active;
+}
+
+/** Hears when another queue becomes the active one (sign-in, sign-out). */
+export function onActiveListChanges(listener: () => void): () => void {
+  activeListeners.add(listener);
+  return () => {
+    activeListeners.delete(listener);
+  };
 }

@@ -163,8 +163,14 @@ export class ListFeed extends ChangeNotifier {
   private _viewOf(source: SourceState | null): ListView {
     if (source === null) return this.view.status === 'loading' ? this.view : { status: 'loading' };
     switch (source.status) {
-      case 'missing':
+      case 'missing': {
+        // Made on this device and not stored yet: shown from its own change.
+        const first = this.changes?.pending(this.listId)[0];
+        if (first?.kind === 'create') {
+          return this._viewOf({ status: 'ready', map: first.list, version: null });
+        }
         return this._everReady ? { status: 'deleted' } : { status: 'missing' };
+      }
       case 'unreadable':
         debugLog(`The list ${this.listId} cannot be read:`, source.error);
         return { status: 'unreadable', error: source.error };

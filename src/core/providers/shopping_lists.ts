@@ -7,6 +7,7 @@
 import { locator } from '../../locator';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog } from '../../platform/debug_log';
+import { durable } from '../../platform/durable';
 import { preferences } from '../../platform/preferences';
 import type { ShoppingList } from '../models/shopping_list';
 import { asMap, readArray, readText, type JsonMap } from '../models/map_reading';
@@ -20,6 +21,8 @@ import {
   ListChanges,
   ListFullError,
   MAX_ITEMS,
+  type DroppedListener,
+  type OutboxEntry,
   setActiveListChanges,
   UnreadableListError,
   type ListChange,
@@ -58,6 +61,7 @@ export class ShoppingLists extends ChangeNotifier {
   private _attributionService: OrvaneService | undefined;
   private _appMode: AppMode | null = null;
   private _session: Session | null = null;
+  private readonly _droppedListeners = new Set<DroppedListener>();
   lists: ShoppingList[] = [];
   userId: string | null = null;
   private _user: User | null = null;
@@ -89,6 +93,7 @@ export class ShoppingLists extends ChangeNotifier {
   set appMode(mode: AppMode | null) {
     this._appMode = mode;
     this._endSessionUnlessCurrent();
+    this._startSessionIfSignedIn();
   }
 
   get user(): User | null {
@@ -99,6 +104,7 @@ export class ShoppingLists extends ChangeNotifier {
     this._user = user;
     if (user) this.userId = user.userId;
     this._endSessionUnlessCurrent();
+    this._startSessionIfSignedIn();
   }
 
   private get _local(): boolean {
@@ -226,7 +232,8 @@ export class ShoppingLists extends ChangeNotifier {
       if (!loaded || loaded.template !== isTemplate) {
         changes.push({ kind: 'setTemplate', template: isTemplate });
       }
-      await Promise.all(changes.map((change) => this.changeList(listId, change)));
+      const kept = await Promise.all(changes.map((change) => this.changeListKept(listId, change)));
+      await storedOrKept(Promise.all(kept.map((k) => k.stored)).then(() => undefined));
       return;
     }
     const list = await this.getListById(listId);
@@ -237,8 +244,14 @@ export class ShoppingLists extends ChangeNotifier {
       return;
     }
     list.template = isTemplate;
-    const ref = await this.listsApi.addDocument(list.toJson());
-    this.addListToUser(ref.id);
+    // The id is made here, so the new list is kept (and shown) at once, also with no network.
+    const id = this.listsApi.newDocumentId();
+    const { stored } = await this._changes().submitKept(id, {
+      kind: 'create',
+      list: list.toJson(),
+    });
+    await storedOrKept(stored);
+    this.addListToUser(id);
   }
 
   /**
@@ -264,6 +277,18 @@ export class ShoppingLists extends ChangeNotifier {
   /** This user's changes of `listId` that are not stored yet, oldest first. */
   unstoredChanges(listId: string): ListChange[] {
     return this._session?.changes?.unstored(listId) ?? [];
+  }
+
+  /**
+   * Like `changeList`, but completes as soon as the change is safely kept on the device (in the
+   * outbox); `stored` completes once the database has it.
+   */
+  async changeListKept(listId: string, change: ListChange): Promise<{ stored: Promise<void> }> {
+    if (this._local || isTemporaryId(listId)) {
+      await this.changeList(listId, change);
+      return { stored: Promise.resolve() };
+    }
+    return this._changes().submitKept(listId, change);
   }
 
   /** Follows one list, live; the caller lets go with `release()`. */
@@ -419,11 +444,40 @@ export class ShoppingLists extends ChangeNotifier {
   private _changes(): ListChanges {
     const session = this._currentSession();
     if (!session.changes) {
-      const api = this.listsApi;
-      session.changes = new ListChanges(api, records().feeds.readListMap);
+      const userId = session.userId;
+      // Kept per user: another user signing in on this device never sends or sees them.
+      const key = `outbox/${userId ?? ''}`;
+      session.changes = new ListChanges(
+        // Looked up on each call, so the gateway in use then is the one written to.
+        { changeDocument: (id, update) => this.listsApi.changeDocument(id, update) },
+        records().feeds.readListMap,
+        userId === null
+          ? null
+          : {
+              read: async () => (await durable.read<OutboxEntry[]>(key)) ?? [],
+              write: (entries) => durable.write(key, entries.length > 0 ? entries : undefined),
+            },
+        (listId, change, error) => {
+          for (const listener of [...this._droppedListeners]) listener(listId, change, error);
+        },
+      );
       setActiveListChanges(session.changes);
     }
     return session.changes;
+  }
+
+  /**
+   * Hears every change of a stored list that was dropped for good (the list was deleted, the
+   * back end refused it, ...), also those kept from an earlier run. Returns the unsubscribe.
+   */
+  onChangeDropped(listener: DroppedListener): () => void {
+    this._droppedListeners.add(listener);
+    return () => this._droppedListeners.delete(listener);
+  }
+
+  /** The signed-in user's queue of changes, made at sign-in so kept changes go out at once. */
+  private _startSessionIfSignedIn(): void {
+    if (this._user && !this._local && this._appMode !== null) this._changes();
   }
 
   private _feed(listId: string): ListFeed {
@@ -591,6 +645,25 @@ export class ShoppingLists extends ChangeNotifier {
     this._prefsWrite = this._prefsWrite
       .then(() => preferences.setStringList(PREFS_KEY, texts))
       .catch((e) => debugLog('Could not save the lists:', e));
+  }
+}
+
+/** How long a save waits for the database once the change is kept on the device. */
+const STORE_WAIT_MS = 1500;
+
+/**
+ * Waits a little for `stored`: with a network, a refusal still reaches the saving screen; without
+ * one, the change is kept and goes out later, so the screen need not wait.
+ */
+async function storedOrKept(stored: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, STORE_WAIT_MS);
+  });
+  try {
+    await Promise.race([stored, waited]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -111,6 +111,12 @@ export class Api {
     return Promise.resolve().then(() => deleteDoc(this._doc(id)));
   }
 
+  /** A new document id of the collection, made on the device (as `addDocument` would make one). */
+  newDocumentId(): string {
+    if (!this.ref) throw new Error('This gateway has no collection');
+    return doc(this.ref).id;
+  }
+
   addDocument(data: DocumentData): Promise<DocumentReference> {
     if (!this.ref) return Promise.reject(new Error('This gateway has no collection'));
     return addDoc(this.ref, data);

@@ -10,6 +10,7 @@ import { Appbar } from 'react-native-paper';
 import { canPop, pop } from '../../platform/navigation';
 import { colors, fontFamily } from '../theme';
 import { MainSideDrawer } from './main_side_drawer/main_side_drawer';
+import { SyncStatus } from './sync_status';
 
 interface DrawerControl {
   close(): void;
@@ -70,6 +71,7 @@ export function AppScaffold({
         <Appbar.Content title={title} titleStyle={styles.title} color={colors.white} />
         {actions}
       </Appbar.Header>
+      <SyncStatus />
       <View style={styles.body}>{children}</View>
       {bottomBar}
     </View>

@@ -251,19 +251,31 @@ describe('a new list', () => {
     },
   );
 
-  it('stays open when storing the list fails, and stores it on the next try', async () => {
+  it('stays open when the new list is refused, and stores it on the next try', async () => {
     const env = await openEditor();
-    const addDocument = jest
-      .spyOn(env.cloud.lists, 'addDocument')
-      .mockRejectedValueOnce(new Error('unavailable'));
+    env.cloud.lists.failures.push(
+      Object.assign(new Error('denied'), { code: 'permission-denied' }),
+    );
     await addItem('Milk', '2');
     await saveAs('Weekly');
     expect(onEditor()).toBe(true);
     expect(screen.getByText('Your change could not be saved')).toBeOnTheScreen();
+    expect(newDocuments(env)).toEqual([]);
     await saveAs('Weekly');
-    expect(addDocument).toHaveBeenCalledTimes(2);
     expect(newDocuments(env)).toEqual([expect.objectContaining({ title: 'Weekly' })]);
     await expect(env.result).resolves.toBe('Weekly');
+  });
+
+  it('closes once a new list is kept when the database cannot be reached, and stores it later', async () => {
+    const env = await openEditor();
+    env.cloud.lists.failures.push(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    await addItem('Milk', '2');
+    await saveAs('Weekly');
+    await expect(env.result).resolves.toBe('Weekly');
+    // Sent again after its back-off.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(newDocuments(env)).toEqual([expect.objectContaining({ title: 'Weekly' })]);
+    expect(screen.queryByText('Your change could not be saved')).toBeNull();
   });
 
   it('asks before leaving by the back arrow or a back navigation; "Yes" discards the working list', async () => {
@@ -497,7 +509,8 @@ describe('a template copy', () => {
     expect(template.items.map((item) => item.name)).toEqual(['Chips', 'Soda']);
     expect(cloud.stored('tpl1')).toMatchObject({ title: 'Party', template: true });
     expect(names(cloud.stored('tpl1'))).toEqual(['Chips', 'Soda']);
-    expect(cloud.lists.changed).toEqual([]);
+    // The one transaction is the new list's own.
+    expect(cloud.lists.changed).toEqual([stored[0].id]);
   });
 
   it('closes at once when left, taking its working list out of memory', async () => {

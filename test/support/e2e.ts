@@ -17,8 +17,13 @@ function leavesMachine(url: URL): boolean {
 }
 
 type Fixtures = {
-  /** Console errors a test expects to see; any other fails it. */
-  allowedConsoleErrors: RegExp[];
+  /**
+   * Console errors a test expects to see; any other fails it. One pattern: `test.use` reads an
+   * array as a value with its options.
+   */
+  allowedConsoleErrors: RegExp | RegExp[];
+  /** Requests to other hosts a test expects (still blocked, but not failing it). */
+  allowedBlockedRequests: RegExp | null;
   /** Saves a screenshot of the page under the test's output folder and returns its path. */
   saveScreenshot: (name: string) => Promise<string>;
   emulators: void;
@@ -26,6 +31,7 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
+  allowedBlockedRequests: [null, { option: true }],
 
   emulators: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
@@ -36,10 +42,12 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
-  context: async ({ context, allowedConsoleErrors }, run) => {
+  context: async ({ context, allowedConsoleErrors, allowedBlockedRequests }, run) => {
+    const allowed = [allowedConsoleErrors].flat();
     const blocked: string[] = [];
     await context.route(leavesMachine, (route) => {
-      blocked.push(`${route.request().method()} ${route.request().url()}`);
+      const url = route.request().url();
+      if (!allowedBlockedRequests?.test(url)) blocked.push(`${route.request().method()} ${url}`);
       return route.abort('blockedbyclient');
     });
     await context.routeWebSocket(leavesMachine, (ws) => {
@@ -56,7 +64,7 @@ export const test = base.extend<Fixtures>({
       const { url, lineNumber } = msg.location();
       const full = url ? `${text} (${url}:${lineNumber})` : text;
       // Matched with the address: a failed load names its resource only there.
-      if (allowedConsoleErrors.some((re) => re.test(full)) || noProfilePicture.test(full)) return;
+      if (allowed.some((re) => re.test(full)) || noProfilePicture.test(full)) return;
       errors.push(full);
     });
     context.on('weberror', (e) => errors.push(`uncaught ${e.error().stack ?? e.error().message}`));

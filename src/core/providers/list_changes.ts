@@ -438,8 +438,7 @@ export class ListChanges extends ChangeNotifier {
     const queues = [...this._queues.values()];
     this._queues.clear();
     for (const queue of queues) {
-      for (const p of queue)
-        if (p.state !== 'stored') p.reject(new Error('The user has signed out'));
+      for (const p of queue) if (p.state !== 'stored') p.reject(new SignedOutError());
     }
   }
 

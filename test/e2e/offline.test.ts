@@ -1,0 +1,127 @@
+/**
+ * In a shop with no signal: changes made offline are kept on the device, outlive the page and
+ * are stored once the network is back, and the app says what is happening meanwhile.
+ */
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/e2e';
+import { rawDocument, seedList, setShortlist } from '../support/emulators';
+import { addItem, signedInUser } from '../support/e2e_flows';
+
+test.use({
+  // With the network gone, each request the page still tries fails, and the browser logs that;
+  // two members' transactions on one list meet as well (see shared_lists.test.ts).
+  allowedConsoleErrors: /ERR_INTERNET_DISCONNECTED|status of 400 .*documents:commit/,
+  // The Firestore web client pings an outside picture when its connection fails, for its own
+  // statistics only; no setting turns it off. It is blocked here like every outside request.
+  allowedBlockedRequests: /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
+});
+
+const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+
+async function storedItems(listId: string) {
+  const doc = await rawDocument(`shoppingLists/${listId}`);
+  return ((doc?.items ?? []) as { name: string; isChecked: boolean }[]).map(
+    (i) => `${i.name}:${i.isChecked}`,
+  );
+}
+
+async function openAll(page: Page, title: string) {
+  await page.getByText(title, { exact: true }).click();
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+test('ticks and an item added offline outlive the page and are stored once back online', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  const uid = await signedInUser(page);
+  const listId = await seedList(uid, {
+    title: 'Weekly',
+    items: ['Milk', 'Eggs', 'Jam', 'Tea'].map((name) => ({ name })),
+  });
+  await page.reload();
+  await openAll(page, 'Weekly');
+
+  await context.setOffline(true);
+  for (const name of ['Milk', 'Eggs', 'Jam']) await box(page, name).click();
+  for (const name of ['Milk', 'Eggs', 'Jam']) {
+    await expect(box(page, name)).toHaveAttribute('aria-checked', 'true');
+  }
+  await expect(
+    page.getByText(/^Offline – changes will sync/).filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByLabel('Edit list', { exact: true }).click();
+  await addItem(page, 'Bread', '2');
+  await expect(page.getByText('Bread', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('Offline – changes will sync (4)', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await saveScreenshot('offline-editor');
+  expect(await storedItems(listId)).toEqual(['Milk:false', 'Eggs:false', 'Jam:false', 'Tea:false']);
+  await page.close();
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect
+    .poll(() => storedItems(listId), { timeout: 15_000 })
+    .toEqual(['Milk:true', 'Eggs:true', 'Jam:true', 'Tea:false', 'Bread:false']);
+  await expect(again.getByText(/^Syncing|^Offline/)).toHaveCount(0);
+});
+
+test('one member ticks 10 items offline while the other ticks 10 online: all 20 stored after reconnecting', async ({
+  page,
+  context,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const names = Array.from({ length: 20 }, (_, i) => `item ${i}`);
+  const annUid = await signedInUser(page, 'ann');
+  const listId = await seedList(annUid, {
+    title: 'Household',
+    items: names.map((name) => ({ name })),
+  });
+  const bobContext = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const bob = await bobContext.newPage();
+    const bobUid = await signedInUser(bob, 'bob');
+    await setShortlist(bobUid, [listId]);
+    await page.reload();
+    await openAll(page, 'Household');
+    await openAll(bob, 'Household');
+
+    await context.setOffline(true);
+    const tick = async (who: Page, items: string[]) => {
+      for (const name of items) await box(who, name).click();
+    };
+    await Promise.all([tick(page, names.slice(0, 10)), tick(bob, names.slice(10))]);
+    await expect
+      .poll(async () => (await storedItems(listId)).filter((i) => i.endsWith(':true')).length)
+      .toBe(10);
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await storedItems(listId)).filter((i) => i.endsWith(':false')), {
+        timeout: 20_000,
+      })
+      .toEqual([]);
+    // Each screen shows all 20 ticked.
+    for (const who of [page, bob]) {
+      for (const name of names)
+        await expect(box(who, name)).toHaveAttribute('aria-checked', 'true');
+    }
+  } finally {
+    await bobContext.close();
+  }
+});

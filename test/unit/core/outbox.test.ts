@@ -1,0 +1,123 @@
+/**
+ * The phone's outbox (AsyncStorage): changes made while the database cannot be reached outlive
+ * the app, go out once when it starts again, and belong to the user who made them.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { User } from '../../../src/core/models/user';
+import { AppMode } from '../../../src/core/providers/app_provider';
+import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
+import type { Api } from '../../../src/core/services/api';
+import { setupLocator } from '../../../src/locator';
+import { FakeCollection } from '../../support/fake_cloud';
+
+const listMap = (names: string[]) => ({
+  timeStampId: '2026-01-01T10:00:00.000',
+  title: 'Weekly',
+  items: names.map((name, i) => ({
+    id: `i${i}`,
+    name,
+    quantity: 1,
+    isChecked: false,
+    imgUrl: null,
+  })),
+  template: false,
+});
+
+/** The app started for `userId`, on the phone's storage, against `lists`. */
+function app(lists: FakeCollection, userId = 'u1') {
+  const store = new ShoppingLists();
+  jest.spyOn(store, 'listsApi', 'get').mockReturnValue(lists as unknown as Api);
+  jest
+    .spyOn(store, 'shortlistApi', 'get')
+    .mockReturnValue(new FakeCollection('s') as unknown as Api);
+  store.appMode = AppMode.Full;
+  store.user = new User(`${userId}@example.com`, userId);
+  return store;
+}
+
+const kept = async (userId = 'u1') =>
+  JSON.parse((await AsyncStorage.getItem(`pantrix:outbox/${userId}`)) ?? '[]') as unknown[];
+
+const until = async (check: () => Promise<boolean> | boolean) => {
+  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(await check()).toBe(true);
+};
+
+beforeEach(() => {
+  setupLocator();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('keeps changes made without a network and sends them once when the app starts again', async () => {
+  const lists = new FakeCollection('shoppingLists');
+  lists.put('L1', listMap(['Milk', 'Eggs', 'Jam']));
+  // No network: transactions never come back.
+  lists.holdChanges = true;
+  const first = app(lists);
+  void first
+    .changeList('L1', { kind: 'check', itemId: 'i0', at: 0, isChecked: true })
+    .catch(() => {});
+  void first
+    .changeList('L1', { kind: 'check', itemId: 'i2', at: 2, isChecked: true })
+    .catch(() => {});
+  void first.addItem('L1', 'Bread', 2).catch(() => {});
+  await until(async () => (await kept()).length === 3);
+  // The app is closed with the changes still on their way.
+  first.dispose();
+
+  lists.holdChanges = false;
+  const again = app(lists);
+  await until(async () => (await kept()).length === 0);
+  const stored = lists.data('L1') as ReturnType<typeof listMap>;
+  expect(stored.items.map((i) => [i.name, i.isChecked, i.quantity])).toEqual([
+    ['Milk', true, 1],
+    ['Eggs', false, 1],
+    ['Jam', true, 1],
+    ['Bread', false, 2],
+  ]);
+  // The one that never came back, then all of them in one go, once.
+  expect(lists.changed).toEqual(['L1', 'L1']);
+  again.dispose();
+  const third = app(lists);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(lists.changed).toEqual(['L1', 'L1']);
+  third.dispose();
+});
+
+it("never sends or shows another user's kept changes", async () => {
+  const lists = new FakeCollection('shoppingLists');
+  lists.put('L1', listMap(['Milk']));
+  lists.holdChanges = true;
+  const ann = app(lists, 'ann');
+  void ann.changeList('L1', { kind: 'check', itemId: 'i0', isChecked: true }).catch(() => {});
+  await until(async () => (await kept('ann')).length === 1);
+  ann.dispose();
+
+  lists.holdChanges = false;
+  const bob = app(lists, 'bob');
+  await new Promise((r) => setTimeout(r, 20));
+  expect(bob.unstoredChanges('L1')).toEqual([]);
+  expect((lists.data('L1') as ReturnType<typeof listMap>).items[0].isChecked).toBe(false);
+  expect(await kept('ann')).toHaveLength(1);
+  bob.dispose();
+});
+
+it('lays kept changes over the list from the start, before they are stored', async () => {
+  const lists = new FakeCollection('shoppingLists');
+  lists.put('L1', listMap(['Milk', 'Eggs']));
+  lists.holdChanges = true;
+  const first = app(lists);
+  void first
+    .changeList('L1', { kind: 'check', itemId: 'i1', at: 1, isChecked: true })
+    .catch(() => {});
+  await until(async () => (await kept()).length === 1);
+  first.dispose();
+
+  const again = app(lists);
+  const feed = again.watchList('L1');
+  await until(() => feed.view.status === 'ready' && feed.view.list.items[1].isChecked);
+  feed.release();
+  again.dispose();
+});

@@ -26,6 +26,7 @@ import { ListsOverviewScreen } from './ui/screens/list_overview_screen/lists_ove
 import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
 import { StoresProvider, createStores, useStores, type Stores } from './ui/stores';
 import { fontFamily, theme } from './ui/theme';
+import { registerAppShell } from './platform/app_shell';
 import { ChangeMessages } from './ui/widgets/change_messages';
 import { DialogHost } from './ui/widgets/dialog_host';
 import { AppErrorBoundary } from './ui/widgets/error_boundary';
@@ -139,5 +140,6 @@ export async function main(): Promise<void> {
   setupLocator();
   applyAppLocale();
   registerRootComponent(MyApp);
+  registerAppShell();
   await enabling;
 }

@@ -11,9 +11,11 @@ import { addItem, signedInUser } from '../support/e2e_flows';
 test.use({
   // With the network gone, each request the page still tries fails, and the browser logs that;
   // two members' transactions on one list meet as well (see shared_lists.test.ts).
-  allowedConsoleErrors: /ERR_INTERNET_DISCONNECTED|status of 400 .*documents:commit/,
+  allowedConsoleErrors:
+    /ERR_INTERNET_DISCONNECTED|status of 400 .*documents:commit|Could not reach Cloud Firestore backend/,
   // The Firestore web client pings an outside picture when its connection fails, for its own
-  // statistics only; no setting turns it off. It is blocked here like every outside request.
+  // statistics only; no setting turns it off. The service worker answers it once it controls the
+  // page; before that it is blocked here like every outside request.
   allowedBlockedRequests: /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
 });
 
@@ -124,4 +126,39 @@ test('one member ticks 10 items offline while the other ticks 10 online: all 20 
   } finally {
     await bobContext.close();
   }
+});
+
+test('with no network, a reload opens the app signed in, on the overview, with the lists as last seen', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  const uid = await signedInUser(page);
+  await seedList(uid, { title: 'Weekly', items: ['Milk', 'Eggs'].map((name) => ({ name })) });
+  await page.reload();
+  await openAll(page, 'Weekly');
+  await box(page, 'Milk').click();
+  await expect(page.getByText(/^Syncing|^Offline/)).toHaveCount(0);
+  // The app's files are in the service worker's cache once it controls the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(page.getByText('Weekly', { exact: true })).toBeVisible();
+  await expect(page.getByText('1/2 items', { exact: true })).toBeVisible();
+  await expect(page.getByText('Offline – changes will sync', { exact: true })).toBeVisible();
+  await saveScreenshot('offline-overview');
+  await openAll(page, 'Weekly');
+  await expect(box(page, 'Milk')).toHaveAttribute('aria-checked', 'true');
+  await expect(box(page, 'Eggs')).toHaveAttribute('aria-checked', 'false');
+  // An address of its own works too: the app answers for every route.
+  await page.reload();
+  await expect(box(page, 'Eggs')).toBeVisible();
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(box(page, 'Milk')).toHaveAttribute('aria-checked', 'true');
 });

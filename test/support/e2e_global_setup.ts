@@ -15,6 +15,7 @@ const stampFile = path.join(dist, '.e2e-inputs');
 
 const inputs = [
   'src',
+  'scripts/build_sw.mjs',
   'assets',
   'public',
   'index.ts',
@@ -72,6 +73,8 @@ function exportWeb(): void {
     },
   );
   if (run.status !== 0) throw new Error(`expo export for the web failed (exit ${run.status})`);
+  const sw = spawnSync('node', ['scripts/build_sw.mjs', 'dist'], { cwd: root, stdio: 'inherit' });
+  if (sw.status !== 0) throw new Error(`the service worker was not built (exit ${sw.status})`);
   fs.writeFileSync(stampFile, fingerprint);
   console.log(`e2e: web export took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -3,6 +3,7 @@
  * three lines, the first one ticked. Run again after changing the drawing:
  *   node scripts/draw_icons.mjs
  */
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -22,6 +22,8 @@ export class FakeCollection {
   private _held: (() => void)[] = [];
   /** The next transactions fail with these errors, one each. */
   readonly failures: Error[] = [];
+  /** No network: watches get no first state (a phone's client caches only in memory). */
+  offline = false;
   /** Every transaction run, by document id. */
   readonly changed: string[] = [];
   private _nextId = 1;
@@ -61,7 +63,9 @@ export class FakeCollection {
     }
     watchers.add(onNext);
     // The first state comes a moment later, as from the database.
-    const first = setTimeout(() => onNext(this._doc(id)), 0);
+    const first = setTimeout(() => {
+      if (!this.offline) onNext(this._doc(id));
+    }, 0);
     return () => {
       clearTimeout(first);
       watchers.delete(onNext);

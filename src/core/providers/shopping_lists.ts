@@ -7,13 +7,14 @@
 import { locator } from '../../locator';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog } from '../../platform/debug_log';
+import { documentCopies } from '../../platform/document_copies';
 import { durable } from '../../platform/durable';
 import { preferences } from '../../platform/preferences';
 import type { ShoppingList } from '../models/shopping_list';
 import { asMap, readArray, readText, type JsonMap } from '../models/map_reading';
 import { isoTimestamp, spaceTimestamp } from '../models/time_stamp';
 import type { User } from '../models/user';
-import { Api, isValidDocumentId } from '../services/api';
+import { Api, isValidDocumentId, type WatchedDocument } from '../services/api';
 import { OrvaneService } from '../services/orvane';
 import { AppMode } from './app_provider';
 import {
@@ -490,7 +491,14 @@ export class ShoppingLists extends ChangeNotifier {
       listId,
       inMemory
         ? { start: (emit) => this._watchInMemory(listId, emit) }
-        : documentSource((next, error) => this.listsApi.watchDocument(listId, next, error)),
+        : documentSource((next, error) =>
+            this._watchKept(
+              `${session.userId ?? ''}/list/${listId}`,
+              (n, e) => this.listsApi.watchDocument(listId, n, e),
+              next,
+              error,
+            ),
+          ),
       inMemory ? null : this._changes(),
       (unused) => {
         if (session.feeds.get(listId) === unused) session.feeds.delete(listId);
@@ -537,8 +545,9 @@ export class ShoppingLists extends ChangeNotifier {
       return () => {};
     }
     const { readShortlist } = records().feeds;
-    return this.shortlistApi.watchDocument(
-      userId,
+    return this._watchKept(
+      `${userId}/shortlist`,
+      (n, e) => this.shortlistApi.watchDocument(userId, n, e),
       (doc) => {
         try {
           emit({ status: 'ready', elements: readShortlist(doc.data) });
@@ -548,6 +557,47 @@ export class ShoppingLists extends ChangeNotifier {
       },
       (error) => emit({ status: 'failed', error }),
     );
+  }
+
+  /**
+   * Watches a document and, where the device keeps copies (phones), shows the kept copy until
+   * the database answers, and keeps each answer of the database as the next copy.
+   */
+  private _watchKept(
+    key: string,
+    watch: (next: (doc: WatchedDocument) => void, error: (e: unknown) => void) => () => void,
+    next: (doc: WatchedDocument) => void,
+    error: (e: unknown) => void,
+  ): () => void {
+    if (!documentCopies.enabled) return watch(next, error);
+    let confirmed = false;
+    let shown = false;
+    let stopped = false;
+    documentCopies.read(key).then(
+      (data) => {
+        if (stopped || confirmed || shown || data === undefined) return;
+        shown = true;
+        next({ data: data ?? undefined, version: null, fromCache: true });
+      },
+      (e: unknown) => debugLog(`Could not read the kept copy of ${key}:`, e),
+    );
+    const stop = watch((doc) => {
+      if (doc.fromCache && !confirmed) {
+        // The client's memory knows nothing yet: the kept copy is better than "no such list".
+        if (doc.data === undefined) return;
+      } else if (!doc.fromCache) {
+        confirmed = true;
+        documentCopies
+          .write(key, (doc.data as Record<string, unknown> | undefined) ?? null)
+          .catch((e: unknown) => debugLog(`Could not keep a copy of ${key}:`, e));
+      }
+      shown = true;
+      next(doc);
+    }, error);
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
 
   /** Applies `change` to a list held in memory; unchanged items stay the same objects. */

@@ -121,3 +121,40 @@ it('lays kept changes over the list from the start, before they are stored', asy
   feed.release();
   again.dispose();
 });
+
+it('opens the shortlist and its lists from the copies kept on the phone when there is no network', async () => {
+  const lists = new FakeCollection('shoppingLists');
+  const shortlists = new FakeCollection('usersShortlist');
+  lists.put('L1', listMap(['Milk', 'Eggs']));
+  shortlists.put('u1', { userId: 'u1', shortlist: [{ listId: 'L1' }] });
+  const online = (store: ShoppingLists) => {
+    jest.spyOn(store, 'shortlistApi', 'get').mockReturnValue(shortlists as unknown as Api);
+    return store;
+  };
+  const first = online(app(lists));
+  const overview = first.watchOverview();
+  await until(() => overview.view.status === 'ready' && overview.view.entries.length === 1);
+  overview.release();
+  first.dispose();
+
+  // Started again with no network: nothing comes from the database.
+  lists.offline = true;
+  shortlists.offline = true;
+  const again = online(app(lists));
+  const offline = again.watchOverview();
+  await until(
+    () =>
+      offline.view.status === 'ready' &&
+      offline.view.entries[0]?.view.status === 'ready' &&
+      offline.view.entries[0].view.list.items.length === 2,
+  );
+  offline.release();
+  again.dispose();
+  // Another user of the phone sees none of it.
+  const other = online(app(lists, 'u2'));
+  const theirs = other.watchOverview();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(theirs.view.status === 'ready' ? theirs.view.entries : []).toEqual([]);
+  theirs.release();
+  other.dispose();
+});

@@ -7,7 +7,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Checkbox, Dialog, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Checkbox,
+  Dialog,
+  Text,
+} from 'react-native-paper';
 
 import { ShoppingList } from '../../../core/models/shopping_list';
 import {
@@ -98,6 +106,7 @@ export function CreateListScreen({ route }: ScreenProps) {
   const started = useRef(false);
   const mounted = useRef(false);
   const saving = useRef(false);
+  const [showSaving, setShowSaving] = useState(false);
   const leaving = useRef(false);
   const closeExitDialog = useRef<(() => void) | null>(null);
 
@@ -186,6 +195,7 @@ export function CreateListScreen({ route }: ScreenProps) {
     if (id === null || saving.current) return;
     // Held until the editor has closed, so a second tap cannot store the list twice.
     saving.current = true;
+    setShowSaving(true);
     let saved = false;
     try {
       const items = working.status === 'ready' ? working.list.items : [];
@@ -200,7 +210,10 @@ export function CreateListScreen({ route }: ScreenProps) {
     } catch (e) {
       reportFailure('save the list', e);
     } finally {
-      if (!saved) saving.current = false;
+      if (!saved) {
+        saving.current = false;
+        if (mounted.current) setShowSaving(false);
+      }
     }
     if (!saved || !mounted.current || leaving.current) return;
     leaving.current = true;
@@ -218,12 +231,20 @@ export function CreateListScreen({ route }: ScreenProps) {
     <AppScaffold
       title="Create new list"
       actions={
-        <Appbar.Action
-          icon="content-save"
-          color={colors.white}
-          accessibilityLabel="Save list"
-          onPress={save}
-        />
+        showSaving ? (
+          <ActivityIndicator
+            color={colors.white}
+            style={styles.savingIndicator}
+            accessibilityLabel="Saving list"
+          />
+        ) : (
+          <Appbar.Action
+            icon="content-save"
+            color={colors.white}
+            accessibilityLabel="Save list"
+            onPress={save}
+          />
+        )
       }
     >
       <Card style={styles.card} elevation={2}>
@@ -496,5 +517,6 @@ const styles = StyleSheet.create({
   addButton: { marginLeft: 8, marginBottom: 4 },
   addContent: { flexDirection: 'column', paddingVertical: 6, minHeight: 56 },
   itemsArea: { flex: 1 },
+  savingIndicator: { width: 48, height: 48 },
   loading: { alignItems: 'center', justifyContent: 'center' },
 });

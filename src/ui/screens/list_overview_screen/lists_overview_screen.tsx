@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShoppingList } from '../../../core/models/shopping_list';
 import { AppMode } from '../../../core/providers/app_provider';
-import { UnreadableListError } from '../../../core/providers/list_changes';
+import { isTransient, UnreadableListError } from '../../../core/providers/list_changes';
 import { debugLog } from '../../../platform/debug_log';
 import { pushNamed } from '../../../platform/navigation';
 import { routes } from '../../routes';
@@ -81,6 +81,8 @@ export function BottomBarListButtons() {
     }
     const listId = await showDialog<string>((close) => <SearchListForm close={close} />);
     if (listId === undefined) return;
+    // Stays until the answer replaces it: on a weak signal that can take a while.
+    showSnackBar('Looking for the list…', { durationMs: 60_000 });
     try {
       const found = await shoppingLists.searchList(listId);
       showSnackBar(
@@ -93,7 +95,9 @@ export function BottomBarListButtons() {
       showSnackBar(
         error instanceof UnreadableListError
           ? `The shopping list with the id ${listId} could not be read`
-          : 'Could not search for the list. Please try again.',
+          : isTransient(error)
+            ? 'You are offline. Search again when you have a network.'
+            : 'Could not search for the list. Please try again.',
       );
     }
   };

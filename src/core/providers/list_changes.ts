@@ -263,6 +263,8 @@ export class ListChanges extends ChangeNotifier {
     private readonly read: (data: JsonMap) => ListMap,
     private readonly outbox: Outbox | null = null,
     private readonly onDropped: DroppedListener = () => {},
+    /** Hears each change once it is stored (also those kept from an earlier run). */
+    private readonly onStored: (listId: string, change: ListChange) => void = () => {},
   ) {
     super();
     if (outbox) this._restored = this._restore(outbox);
@@ -379,6 +381,15 @@ export class ListChanges extends ChangeNotifier {
       .then(() => this._restored)
       .then(() => outbox.write(entries))
       .catch((e) => debugLog('Could not keep the waiting changes:', e));
+  }
+
+  /** Lists made on this device that are not stored yet. */
+  get unstoredNewLists(): string[] {
+    const ids: string[] = [];
+    for (const [listId, queue] of this._queues) {
+      if (queue.some((p) => p.state !== 'stored' && p.change.kind === 'create')) ids.push(listId);
+    }
+    return ids;
   }
 
   /** The changes of `listId` that a snapshot of it may not show yet, oldest first. */
@@ -524,6 +535,7 @@ export class ListChanges extends ChangeNotifier {
         // Without a version no snapshot can be told to hold it; the next one is taken to.
         p.stored = { over: version ?? -1, wrote };
         p.resolve();
+        this.onStored(listId, p.change);
       });
       // A snapshot may have come before the answer did.
       this._dropStored(listId);

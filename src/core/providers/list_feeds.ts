@@ -127,6 +127,8 @@ export class ListFeed extends ChangeNotifier {
         }
         this._update();
       });
+      // A list made on this device shows before any answer.
+      this._update();
     }
     return this;
   }
@@ -161,7 +163,12 @@ export class ListFeed extends ChangeNotifier {
   }
 
   private _viewOf(source: SourceState | null): ListView {
-    if (source === null) return this.view.status === 'loading' ? this.view : { status: 'loading' };
+    if (source === null) {
+      // Made on this device: shown from its own change, whatever the database says later.
+      if (this.changes?.pending(this.listId)[0]?.kind === 'create')
+        return this._viewOf({ status: 'missing' });
+      return this.view.status === 'loading' ? this.view : { status: 'loading' };
+    }
     switch (source.status) {
       case 'missing': {
         // Made on this device and not stored yet: shown from its own change.

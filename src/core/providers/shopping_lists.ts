@@ -275,6 +275,11 @@ export class ShoppingLists extends ChangeNotifier {
     await this._changes().submit(listId, change);
   }
 
+  /** Sends the waiting changes now rather than after their back-off (the network is back). */
+  retryChangesNow(): void {
+    this._session?.changes?.retryNow();
+  }
+
   /** This user's changes of `listId` that are not stored yet, oldest first. */
   unstoredChanges(listId: string): ListChange[] {
     return this._session?.changes?.unstored(listId) ?? [];
@@ -461,6 +466,10 @@ export class ShoppingLists extends ChangeNotifier {
         (listId, change, error) => {
           for (const listener of [...this._droppedListeners]) listener(listId, change, error);
         },
+        (listId, change) => {
+          // Again once stored: a shortlist write made offline on a phone lived only in memory.
+          if (change.kind === 'create') this.addListToUser(listId);
+        },
       );
       setActiveListChanges(session.changes);
     }
@@ -545,18 +554,39 @@ export class ShoppingLists extends ChangeNotifier {
       return () => {};
     }
     const { readShortlist } = records().feeds;
-    return this._watchKept(
+    const changes = this._changes();
+    let stored: unknown[] | null = null;
+    let shownNew = '';
+    // Lists made on this device show before the shortlist has them (on a phone restarted
+    // offline, the shortlist write is not kept; the list's own creation is).
+    const push = () => {
+      if (stored === null) return;
+      const have = new Set(stored.map((e) => asMapOrNull(e)?.listId));
+      const fresh = changes.unstoredNewLists.filter((id) => !have.has(id));
+      shownNew = fresh.join('\n');
+      emit({ status: 'ready', elements: [...stored, ...fresh.map((listId) => ({ listId }))] });
+    };
+    const onChanges = () => {
+      if (changes.unstoredNewLists.join('\n') !== shownNew) push();
+    };
+    changes.addListener(onChanges);
+    const stop = this._watchKept(
       `${userId}/shortlist`,
       (n, e) => this.shortlistApi.watchDocument(userId, n, e),
       (doc) => {
         try {
-          emit({ status: 'ready', elements: readShortlist(doc.data) });
+          stored = readShortlist(doc.data);
+          push();
         } catch (error) {
           emit({ status: 'failed', error });
         }
       },
       (error) => emit({ status: 'failed', error }),
     );
+    return () => {
+      changes.removeListener(onChanges);
+      stop();
+    };
   }
 
   /**

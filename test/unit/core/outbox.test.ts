@@ -39,9 +39,9 @@ function app(lists: FakeCollection, userId = 'u1') {
 const kept = async (userId = 'u1') =>
   JSON.parse((await AsyncStorage.getItem(`pantrix:outbox/${userId}`)) ?? '[]') as unknown[];
 
-const until = async (check: () => Promise<boolean> | boolean) => {
+const until = async (check: () => Promise<boolean> | boolean, what = 'the condition') => {
   for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(await check()).toBe(true);
+  if (!(await check())) throw new Error(`Still waiting for ${what}`);
 };
 
 beforeEach(() => {
@@ -157,4 +157,53 @@ it('opens the shortlist and its lists from the copies kept on the phone when the
   expect(theirs.view.status === 'ready' ? theirs.view.entries : []).toEqual([]);
   theirs.release();
   other.dispose();
+});
+
+it('keeps a list made offline, shows it after a restart with no network, and stores and shortlists it once online', async () => {
+  const lists = new FakeCollection('shoppingLists');
+  const shortlists = new FakeCollection('usersShortlist');
+  const withShortlists = (store: ShoppingLists) => {
+    jest.spyOn(store, 'shortlistApi', 'get').mockReturnValue(shortlists as unknown as Api);
+    return store;
+  };
+  shortlists.put('u1', { userId: 'u1', shortlist: [] });
+  const first = withShortlists(app(lists));
+  // Seen once with a network, so the phone keeps a copy of the (empty) shortlist.
+  const seen = first.watchOverview();
+  await until(() => seen.view.status === 'ready', 'the overview online');
+  seen.release();
+  lists.holdChanges = true;
+  lists.offline = true;
+  shortlists.offline = true;
+  const tempId = first.createList();
+  await first.addItem(tempId, 'Milk', 1);
+  // The save waits a moment for the database, then relies on the outbox.
+  await first.addList(tempId, 'Picnic', false);
+  await until(async () => (await kept()).length === 1, 'the new list in the outbox');
+  first.dispose();
+
+  const again = withShortlists(app(lists));
+  const overview = again.watchOverview();
+  // Offline, the shortlist gives nothing: the new list comes from the outbox.
+  await until(
+    () =>
+      overview.view.status === 'ready' &&
+      overview.view.entries[0]?.view.status === 'ready' &&
+      overview.view.entries[0].view.list.title === 'Picnic',
+    'the new list on the overview',
+  );
+  const [entry] = overview.view.status === 'ready' ? overview.view.entries : [];
+  // The network is back: what was on its way goes through.
+  lists.holdChanges = false;
+  lists.offline = false;
+  shortlists.offline = false;
+  lists.releaseChanges();
+  again.retryChangesNow();
+  await until(() => lists.data(entry.listId!)?.title === 'Picnic', 'the stored list');
+  await until(
+    () => JSON.stringify(shortlists.data('u1')?.shortlist ?? []).includes(entry.listId!),
+    'the list on the shortlist',
+  );
+  overview.release();
+  again.dispose();
 });

@@ -253,8 +253,11 @@ export class ListChanges extends ChangeNotifier {
   /** The newest version each watched list was seen at. */
   private readonly _seen = new Map<string, number>();
   private _disposed = false;
+  private _online = true;
   /** The outbox's last write; changes go out only once they are in it. */
   private _written: Promise<void> = Promise.resolve();
+  /** Whether the newest outbox write went through; without an outbox nothing is kept. */
+  private _lastKept: Promise<boolean> = Promise.resolve(false);
   private _restored: Promise<void> = Promise.resolve();
 
   /** `read` turns stored data into a list map, failing on data of the wrong shape. */
@@ -284,7 +287,8 @@ export class ListChanges extends ChangeNotifier {
     // Its failure is the caller's once it holds `stored`; here it is only waited for.
     stored.catch(() => {});
     await this._restored;
-    await this._written;
+    // The write that holds it came last; if the device could not keep it, only the database can.
+    if (!(await this._lastKept)) await stored;
     return { stored };
   }
 
@@ -377,10 +381,18 @@ export class ListChanges extends ChangeNotifier {
         if (p.state !== 'stored') entries.push({ id: p.id, listId, change: p.change });
       }
     }
-    this._written = this._written
+    const write = this._written
       .then(() => this._restored)
       .then(() => outbox.write(entries))
-      .catch((e) => debugLog('Could not keep the waiting changes:', e));
+      .then(
+        () => true,
+        (e: unknown) => {
+          debugLog('Could not keep the waiting changes:', e);
+          return false;
+        },
+      );
+    this._lastKept = write;
+    this._written = write.then(() => undefined);
   }
 
   /** Lists made on this device that are not stored yet. */
@@ -434,8 +446,19 @@ export class ListChanges extends ChangeNotifier {
     for (const [listId, timer] of [...this._retryTimers]) {
       clearTimeout(timer);
       this._retryTimers.delete(listId);
-      void this._send(listId);
+      this._tries.delete(listId);
     }
+    for (const listId of [...this._queues.keys()]) void this._send(listId);
+  }
+
+  /**
+   * What the device says of its network. While it has none no transaction is started: one
+   * started offline waits out the client's own retry delays after the network is back.
+   */
+  setOnline(online: boolean): void {
+    const was = this._online;
+    this._online = online;
+    if (online && !was) this.retryNow();
   }
 
   /**
@@ -480,6 +503,7 @@ export class ListChanges extends ChangeNotifier {
 
   private async _send(listId: string): Promise<void> {
     if (this._sending.has(listId) || this._retryTimers.has(listId) || this._disposed) return;
+    if (!this._online) return;
     this._sending.add(listId);
     // Changes kept from before go out first: they were made first.
     await this._restored;

@@ -63,6 +63,7 @@ export class ShoppingLists extends ChangeNotifier {
   private _appMode: AppMode | null = null;
   private _session: Session | null = null;
   private readonly _droppedListeners = new Set<DroppedListener>();
+  private _online = true;
   lists: ShoppingList[] = [];
   userId: string | null = null;
   private _user: User | null = null;
@@ -280,6 +281,12 @@ export class ShoppingLists extends ChangeNotifier {
     this._session?.changes?.retryNow();
   }
 
+  /** What the device says of its network; no change is sent while it says there is none. */
+  setOnline(online: boolean): void {
+    this._online = online;
+    this._session?.changes?.setOnline(online);
+  }
+
   /** This user's changes of `listId` that are not stored yet, oldest first. */
   unstoredChanges(listId: string): ListChange[] {
     return this._session?.changes?.unstored(listId) ?? [];
@@ -471,6 +478,7 @@ export class ShoppingLists extends ChangeNotifier {
           if (change.kind === 'create') this.addListToUser(listId);
         },
       );
+      session.changes.setOnline(this._online);
       setActiveListChanges(session.changes);
     }
     return session.changes;

@@ -1,15 +1,11 @@
 /**
  * Tells the user about a change of theirs that was dropped for good after it had left its screen
- * (a change kept while offline that finds its list deleted, say), and sends waiting changes as
- * soon as the network is back rather than after their back-off.
+ * (a change kept while offline that finds its list deleted, say), and tells the lists store what
+ * the device says of its network: nothing is sent without one, everything at once when it is back.
  */
 import { useEffect } from 'react';
 
-import {
-  activeListChanges,
-  changeFailureText,
-  SignedOutError,
-} from '../../core/providers/list_changes';
+import { changeFailureText, SignedOutError } from '../../core/providers/list_changes';
 import { watchOnline } from '../../platform/network';
 import { useStores } from '../stores';
 import { showSnackBar } from './dialog_host';
@@ -25,12 +21,6 @@ export function ChangeMessages() {
       }),
     [shoppingLists],
   );
-  useEffect(
-    () =>
-      watchOnline((online) => {
-        if (online) activeListChanges()?.retryNow();
-      }),
-    [],
-  );
+  useEffect(() => watchOnline((online) => shoppingLists.setOnline(online)), [shoppingLists]);
   return null;
 }

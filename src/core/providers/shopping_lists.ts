@@ -235,7 +235,8 @@ export class ShoppingLists extends ChangeNotifier {
         changes.push({ kind: 'setTemplate', template: isTemplate });
       }
       const kept = await Promise.all(changes.map((change) => this.changeListKept(listId, change)));
-      await storedOrKept(Promise.all(kept.map((k) => k.stored)).then(() => undefined));
+      if (this._online)
+        await storedOrKept(Promise.all(kept.map((k) => k.stored)).then(() => undefined));
       return;
     }
     const list = await this.getListById(listId);
@@ -252,7 +253,7 @@ export class ShoppingLists extends ChangeNotifier {
       kind: 'create',
       list: list.toJson(),
     });
-    await storedOrKept(stored);
+    if (this._online) await storedOrKept(stored);
     this.addListToUser(id);
   }
 

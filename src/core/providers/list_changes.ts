@@ -259,6 +259,7 @@ export class ListChanges extends ChangeNotifier {
   /** Whether the newest outbox write went through; without an outbox nothing is kept. */
   private _lastKept: Promise<boolean> = Promise.resolve(false);
   private _restored: Promise<void> = Promise.resolve();
+  private _restoreDone = true;
 
   /** `read` turns stored data into a list map, failing on data of the wrong shape. */
   constructor(
@@ -270,7 +271,12 @@ export class ListChanges extends ChangeNotifier {
     private readonly onStored: (listId: string, change: ListChange) => void = () => {},
   ) {
     super();
-    if (outbox) this._restored = this._restore(outbox);
+    if (outbox) {
+      this._restoreDone = false;
+      this._restored = this._restore(outbox).finally(() => {
+        this._restoreDone = true;
+      });
+    }
   }
 
   /** Settles once the changes kept from an earlier run are queued again. */
@@ -375,15 +381,10 @@ export class ListChanges extends ChangeNotifier {
   private _keep(): void {
     const outbox = this.outbox;
     if (!outbox || this._disposed) return;
-    const entries: OutboxEntry[] = [];
-    for (const [listId, queue] of this._queues) {
-      for (const p of queue) {
-        if (p.state !== 'stored') entries.push({ id: p.id, listId, change: p.change });
-      }
-    }
     const write = this._written
       .then(() => this._restored)
-      .then(() => outbox.write(entries))
+      // Read when written, not when asked: kept changes queued again meanwhile are in it.
+      .then(() => (this._disposed ? undefined : outbox.write(this._entries())))
       .then(
         () => true,
         (e: unknown) => {
@@ -393,6 +394,16 @@ export class ListChanges extends ChangeNotifier {
       );
     this._lastKept = write;
     this._written = write.then(() => undefined);
+  }
+
+  private _entries(): OutboxEntry[] {
+    const entries: OutboxEntry[] = [];
+    for (const [listId, queue] of this._queues) {
+      for (const p of queue) {
+        if (p.state !== 'stored') entries.push({ id: p.id, listId, change: p.change });
+      }
+    }
+    return entries;
   }
 
   /** Lists made on this device that are not stored yet. */
@@ -466,6 +477,16 @@ export class ListChanges extends ChangeNotifier {
    * user's next sign-in; their callers hear that they were not stored.
    */
   dispose(): void {
+    // The last word on what waits, for this user's next sign-in.
+    const outbox = this.outbox;
+    // Before the kept changes are back in the queue, the outbox still holds them as they were.
+    if (outbox && !this._disposed && this._restoreDone) {
+      const entries = this._entries();
+      this._written = this._written
+        .then(() => this._restored)
+        .then(() => outbox.write(entries))
+        .catch((e: unknown) => debugLog('Could not keep the waiting changes:', e));
+    }
     this._disposed = true;
     for (const timer of this._retryTimers.values()) clearTimeout(timer);
     this._retryTimers.clear();

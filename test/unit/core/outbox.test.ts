@@ -207,3 +207,24 @@ it('keeps a list made offline, shows it after a restart with no network, and sto
   overview.release();
   again.dispose();
 });
+
+it('keeps both the changes kept from before and one made the moment the app starts', async () => {
+  const lists = new FakeCollection('shoppingLists');
+  lists.put('L1', listMap(['Milk', 'Eggs']));
+  lists.holdChanges = true;
+  const first = app(lists);
+  void first
+    .changeList('L1', { kind: 'check', itemId: 'i0', at: 0, isChecked: true })
+    .catch(() => {});
+  await until(async () => (await kept()).length === 1, 'the first change kept');
+  first.dispose();
+
+  const again = app(lists);
+  // Before the kept change is read back.
+  void again
+    .changeList('L1', { kind: 'check', itemId: 'i1', at: 1, isChecked: true })
+    .catch(() => {});
+  await until(async () => (await kept()).length === 2, 'both changes kept');
+  again.dispose();
+  await until(async () => (await kept()).length === 2, 'both changes kept after signing out');
+});

@@ -11,28 +11,33 @@
  *
  * Settings (environment): BENCH_RUNS (5, at least 5), BENCH_WEB_PORT (18150), CHROMIUM_PATH.
  */
-import { spawn, execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const host = '127.0.0.1';
-const project = 'demo-pantrix';
-const apiKey = 'demo-api-key';
-const password = 'secret-pw';
+import {
+  authPort,
+  checkbox,
+  chromiumArgs,
+  chromiumPath,
+  cleanups,
+  createAccount,
+  documentsUrl,
+  encode,
+  exportWeb,
+  firestorePort,
+  host,
+  log,
+  owner,
+  password,
+  rest,
+  runBench,
+  seedList,
+  setShortlist,
+  startStatic,
+} from './lib.mjs';
 
-/** host:port of an emulator as firebase emulators:exec announces it, else firebase.json's. */
-function emulatorPort(variable, fallback) {
-  const port = Number((process.env[variable] ?? '').split(':').pop());
-  return Number.isInteger(port) && port > 0 ? port : fallback;
-}
-const firestorePort = emulatorPort('FIRESTORE_EMULATOR_HOST', 8080);
-const authPort = emulatorPort('FIREBASE_AUTH_EMULATOR_HOST', 9099);
 const webPort = Number(process.env.BENCH_WEB_PORT || 18150);
 const runs = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const sizes = [10, 100];
@@ -50,200 +55,10 @@ const STORED_TIMEOUT_MS = 30_000;
 const STRIP_GONE_TIMEOUT_MS = 10_000;
 const POLL_MS = 10;
 
-const started = Date.now();
-const cleanups = [];
-const log = (...args) =>
-  console.error(`[bench ${((Date.now() - started) / 1000).toFixed(1)}s]`, ...args);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // ---------------------------------------------------------------------------------------------
-// The web export and its server
-
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Files of `dir`; index.html for app routes, 404 for a missing file. */
-function startStatic(dir) {
-  const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    let file;
-    try {
-      file = path.resolve(
-        dir,
-        '.' + path.posix.normalize('/' + decodeURIComponent(req.url.split('?')[0])),
-      );
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (file !== dir && !file.startsWith(dir + path.sep)) {
-      res.writeHead(400).end();
-      return;
-    }
-    let isFile = false;
-    try {
-      isFile = fs.statSync(file).isFile();
-    } catch {
-      /* missing */
-    }
-    if (!isFile) {
-      if (path.extname(file)) {
-        res.writeHead(404).end();
-        return;
-      }
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(webPort, host, () => {
-      cleanups.push(
-        () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      );
-      resolve(server);
-    });
-  });
-}
-
-/** `npx expo export` for the web, pointed at the emulators this run got. */
-async function exportWeb() {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrix-bench-reconnect-web-'));
-  cleanups.push(() => fs.rmSync(out, { recursive: true, force: true }));
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
-  );
-  env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT = String(firestorePort);
-  env.EXPO_PUBLIC_AUTH_EMULATOR_PORT = String(authPort);
-  env.CI = '1';
-  // Metro's own cache, apart from everyone else's: it does not key on the inlined ports, and
-  // clearing the shared one would slow down the other exports on this machine.
-  env.TMPDIR = path.join(os.tmpdir(), 'pantrix-bench-metro-reconnect');
-  fs.mkdirSync(env.TMPDIR, { recursive: true });
-  const t0 = Date.now();
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true, // its own process group, so that a timeout ends all of it
-  });
-  let output = '';
-  child.stdout.on('data', (c) => (output += c));
-  child.stderr.on('data', (c) => (output += c));
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      /* gone */
-    }
-  };
-  cleanups.push(stop);
-  const code = await new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      stop();
-      resolve('timeout');
-    }, EXPORT_TIMEOUT_MS);
-    child.on('exit', (c) => {
-      clearTimeout(timer);
-      resolve(c);
-    });
-  });
-  if (code !== 0) throw new Error(`expo export failed (${code}):\n${output.slice(-3000)}`);
-  const dir = path.join(out, '_expo/static/js/web');
-  const inlined = fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .some((f) =>
-      fs.readFileSync(path.join(dir, f), 'utf8').includes(`firestorePort:"${firestorePort}"`),
-    );
-  if (!inlined) throw new Error(`the export does not point Firestore at port ${firestorePort}`);
-  log(`web export in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  return out;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The user and the list, straight on the emulators
-
-async function rest(method, url, body, headers = {}) {
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-async function createAccount(email) {
-  const url = `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`;
-  return (await rest('POST', url, { email, password, returnSecureToken: true })).localId;
-}
-
-function encode(v) {
-  if (v === null || v === undefined) return { nullValue: null };
-  if (typeof v === 'string') return { stringValue: v };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number') return { integerValue: String(v) };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(encode) } };
-  return {
-    mapValue: { fields: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encode(x)])) },
-  };
-}
-
-const documentsUrl = `http://${host}:${firestorePort}/v1/projects/${project}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner' };
-
-async function seedList(title, names) {
-  const stamp = Date.now();
-  const list = {
-    timeStampId: new Date().toISOString(),
-    title,
-    items: names.map((name, i) => ({
-      id: `${stamp}-${i}`,
-      name,
-      quantity: 1,
-      isChecked: false,
-      imgUrl: null,
-    })),
-    template: false,
-  };
-  const doc = await rest(
-    'POST',
-    `${documentsUrl}/shoppingLists`,
-    { fields: encode(list).mapValue.fields },
-    owner,
-  );
-  return { id: doc.name.split('/').pop(), items: list.items };
-}
+// The list, straight on the emulators
 
 /** Writes the seeded items back with nothing ticked. */
 async function untickAll(listId, seeded) {
@@ -252,16 +67,6 @@ async function untickAll(listId, seeded) {
     'PATCH',
     `${documentsUrl}/shoppingLists/${listId}?updateMask.fieldPaths=items`,
     { fields: { items: encode(items) } },
-    owner,
-  );
-}
-
-async function setShortlist(uid, ids) {
-  const user = { userId: uid, shortlist: ids.map((listId) => ({ listId })) };
-  await rest(
-    'PATCH',
-    `${documentsUrl}/usersShortlist/${uid}`,
-    { fields: encode(user).mapValue.fields },
     owner,
   );
 }
@@ -284,19 +89,6 @@ async function storedTicks(listId, timeoutMs = 2_000) {
 
 // ---------------------------------------------------------------------------------------------
 // The user's screen
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      if (dir && fs.existsSync(file)) return file;
-    }
-  }
-  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
-}
-
-const checkbox = (name) => `[role="checkbox"][aria-label="${name}"]`;
 
 /** What the page tried to fetch from anywhere but this machine, and how each ended. */
 const outside = { attempts: new Map(), routed: 0, failed: new Map(), reached: 0 };
@@ -571,8 +363,16 @@ function report(results, pageErrors) {
 // ---------------------------------------------------------------------------------------------
 
 async function main() {
-  const web = await exportWeb();
-  await startStatic(web);
+  const web = await exportWeb({
+    name: 'reconnect',
+    settings: {
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(firestorePort),
+      EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(authPort),
+    },
+    firestorePort,
+    timeoutMs: EXPORT_TIMEOUT_MS,
+  });
+  await startStatic(web, webPort);
 
   const email = `bench-reconnect-${Date.now().toString(36)}@example.com`;
   const uid = await createAccount(email);
@@ -584,14 +384,7 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   cleanups.push(() => browser.close());
   const user = await openPage(browser);
@@ -632,31 +425,4 @@ async function main() {
   return true;
 }
 
-async function cleanUp() {
-  for (const fn of cleanups.reverse()) {
-    try {
-      await Promise.race([fn(), new Promise((r) => setTimeout(r, 5_000))]);
-    } catch {
-      /* the rest still goes */
-    }
-  }
-  cleanups.length = 0;
-}
-
-const deadline = setTimeout(async () => {
-  console.error(`bench: still running after ${DEADLINE_MS / 1000} s, giving up`);
-  await cleanUp();
-  process.exit(1);
-}, DEADLINE_MS);
-
-let ok = false;
-try {
-  ok = await main();
-} catch (e) {
-  console.error('bench failed:', e);
-} finally {
-  await cleanUp();
-  clearTimeout(deadline);
-}
-log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-process.exit(ok ? 0 : 1);
+await runBench(main, DEADLINE_MS);

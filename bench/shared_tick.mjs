@@ -13,28 +13,31 @@
  * Settings (environment): BENCH_RUNS (10), BENCH_PROXY_PORT (18080), BENCH_WEB_PORT (18081),
  * BENCH_DEBUG=1 prints the first bodies that pass the proxy, CHROMIUM_PATH.
  */
-import { spawn, execFileSync } from 'node:child_process';
-import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const host = '127.0.0.1';
-const project = 'demo-pantrix';
-const apiKey = 'demo-api-key';
-const password = 'secret-pw';
+import {
+  checkbox,
+  chromiumArgs,
+  chromiumPath,
+  cleanups,
+  createAccount,
+  exportWeb,
+  firestorePort,
+  host,
+  listen,
+  log,
+  password,
+  project,
+  runBench,
+  seedList,
+  setShortlist,
+  startStatic,
+} from './lib.mjs';
 
-/** host:port of an emulator as firebase emulators:exec announces it, else firebase.json's. */
-function emulatorPort(variable, fallback) {
-  const port = Number((process.env[variable] ?? '').split(':').pop());
-  return Number.isInteger(port) && port > 0 ? port : fallback;
-}
-const firestorePort = emulatorPort('FIRESTORE_EMULATOR_HOST', 8080);
-const authPort = emulatorPort('FIREBASE_AUTH_EMULATOR_HOST', 9099);
 const proxyPort = Number(process.env.BENCH_PROXY_PORT || 18080);
 const webPort = Number(process.env.BENCH_WEB_PORT || 18081);
 const runs = Math.max(7, Number(process.env.BENCH_RUNS || 10));
@@ -51,11 +54,6 @@ const EXPORT_TIMEOUT_MS = 100_000;
 const SEEN_TIMEOUT_MS = 10_000;
 const QUIET_MS = 400;
 const SETTLE_MAX_MS = 5_000;
-
-const started = Date.now();
-const cleanups = [];
-const log = (...args) =>
-  console.error(`[bench ${((Date.now() - started) / 1000).toFixed(1)}s]`, ...args);
 
 // ---------------------------------------------------------------------------------------------
 // Counting what passes between the app and the Firestore emulator
@@ -363,223 +361,7 @@ function startProxy() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The web export and its server
-
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Files of `dir`; index.html for app routes, 404 for a missing file. */
-function startStatic(dir) {
-  const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    let file;
-    try {
-      file = path.resolve(
-        dir,
-        '.' + path.posix.normalize('/' + decodeURIComponent(req.url.split('?')[0])),
-      );
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (file !== dir && !file.startsWith(dir + path.sep)) {
-      res.writeHead(400).end();
-      return;
-    }
-    let isFile = false;
-    try {
-      isFile = fs.statSync(file).isFile();
-    } catch {
-      /* missing */
-    }
-    if (!isFile) {
-      if (path.extname(file)) {
-        res.writeHead(404).end();
-        return;
-      }
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
-  });
-  return listen(server, webPort);
-}
-
-function listen(server, port) {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      cleanups.push(
-        () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      );
-      resolve(server);
-    });
-  });
-}
-
-/** `npx expo export` for the web, its Firestore port set to the proxy's. */
-async function exportWeb() {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrix-bench-web-'));
-  cleanups.push(() => fs.rmSync(out, { recursive: true, force: true }));
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
-  );
-  env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT = String(proxyPort);
-  env.CI = '1';
-  // Metro's own cache, apart from everyone else's: it does not key on the inlined port, and
-  // clearing the shared one would slow down the other exports on this machine.
-  env.TMPDIR = path.join(os.tmpdir(), `pantrix-bench-metro-${proxyPort}`);
-  fs.mkdirSync(env.TMPDIR, { recursive: true });
-  const t0 = Date.now();
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true, // its own process group, so that a timeout ends all of it
-  });
-  let output = '';
-  child.stdout.on('data', (c) => (output += c));
-  child.stderr.on('data', (c) => (output += c));
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      /* gone */
-    }
-  };
-  cleanups.push(stop);
-  const code = await new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      stop();
-      resolve('timeout');
-    }, EXPORT_TIMEOUT_MS);
-    child.on('exit', (c) => {
-      clearTimeout(timer);
-      resolve(c);
-    });
-  });
-  if (code !== 0) throw new Error(`expo export failed (${code}):\n${output.slice(-3000)}`);
-  const bundles = fs
-    .readdirSync(path.join(out, '_expo/static/js/web'))
-    .filter((f) => f.endsWith('.js'));
-  const inlined = bundles.some((f) =>
-    fs
-      .readFileSync(path.join(out, '_expo/static/js/web', f), 'utf8')
-      .includes(`firestorePort:"${proxyPort}"`),
-  );
-  if (!inlined) throw new Error(`the export does not point Firestore at port ${proxyPort}`);
-  log(`web export in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  return out;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Users and lists, straight on the emulators
-
-async function rest(method, url, body, headers = {}) {
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-async function createAccount(email) {
-  const url = `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`;
-  return (await rest('POST', url, { email, password, returnSecureToken: true })).localId;
-}
-
-function encode(v) {
-  if (v === null || v === undefined) return { nullValue: null };
-  if (typeof v === 'string') return { stringValue: v };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number') return { integerValue: String(v) };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(encode) } };
-  return {
-    mapValue: { fields: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encode(x)])) },
-  };
-}
-
-const documentsUrl = `http://${host}:${firestorePort}/v1/projects/${project}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner' };
-
-async function seedList(title, names) {
-  const stamp = Date.now();
-  const list = {
-    timeStampId: new Date().toISOString(),
-    title,
-    items: names.map((name, i) => ({
-      id: `${stamp}-${i}`,
-      name,
-      quantity: 1,
-      isChecked: false,
-      imgUrl: null,
-    })),
-    template: false,
-  };
-  const doc = await rest(
-    'POST',
-    `${documentsUrl}/shoppingLists`,
-    { fields: encode(list).mapValue.fields },
-    owner,
-  );
-  return doc.name.split('/').pop();
-}
-
-async function setShortlist(uid, ids) {
-  const user = { userId: uid, shortlist: ids.map((listId) => ({ listId })) };
-  await rest(
-    'PATCH',
-    `${documentsUrl}/usersShortlist/${uid}`,
-    { fields: encode(user).mapValue.fields },
-    owner,
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 // The two members' screens
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      if (dir && fs.existsSync(file)) return file;
-    }
-  }
-  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
-}
-
-const checkbox = (name) => `[role="checkbox"][aria-label="${name}"]`;
 
 /** Notes when the user's finger goes down on a check box, on the page's own clock. */
 function noteTaps() {
@@ -814,34 +596,33 @@ function report(results, listId, setup) {
 // ---------------------------------------------------------------------------------------------
 
 async function main() {
-  const web = await exportWeb();
+  const web = await exportWeb({
+    name: String(proxyPort),
+    settings: { EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(proxyPort) },
+    firestorePort: proxyPort,
+    timeoutMs: EXPORT_TIMEOUT_MS,
+  });
   await startProxy();
-  await startStatic(web);
+  await startStatic(web, webPort);
 
   const tag = Date.now().toString(36);
   const emails = [`bench-a-${tag}@example.com`, `bench-b-${tag}@example.com`];
   const [uidA, uidB] = await Promise.all(emails.map(createAccount));
-  const listId = await seedList(
+  const { id: listId } = await seedList(
     listTitle,
     Array.from({ length: itemCount }, (_, i) => itemName(i)),
   );
   const otherIds = [];
   for (let n = 1; n <= otherLists; n++) {
-    otherIds.push(await seedList(`Other list ${n}`, ['bread', 'milk', 'eggs', 'apples', 'rice']));
+    const other = await seedList(`Other list ${n}`, ['bread', 'milk', 'eggs', 'apples', 'rice']);
+    otherIds.push(other.id);
   }
   await Promise.all([uidA, uidB].map((uid) => setShortlist(uid, [listId, ...otherIds])));
   log(`seeded list ${listId} and ${otherLists} more for ${uidA} and ${uidB}`);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   cleanups.push(() => browser.close());
   const [a, b] = await Promise.all([member(browser, 'A'), member(browser, 'B')]);
@@ -887,31 +668,4 @@ async function main() {
   return results.every((r) => r.ms !== null);
 }
 
-async function cleanUp() {
-  for (const fn of cleanups.reverse()) {
-    try {
-      await Promise.race([fn(), new Promise((r) => setTimeout(r, 5_000))]);
-    } catch {
-      /* the rest still goes */
-    }
-  }
-  cleanups.length = 0;
-}
-
-const deadline = setTimeout(async () => {
-  console.error(`bench: still running after ${DEADLINE_MS / 1000} s, giving up`);
-  await cleanUp();
-  process.exit(1);
-}, DEADLINE_MS);
-
-let ok = false;
-try {
-  ok = await main();
-} catch (e) {
-  console.error('bench failed:', e);
-} finally {
-  await cleanUp();
-  clearTimeout(deadline);
-}
-log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-process.exit(ok ? 0 : 1);
+await runBench(main, DEADLINE_MS);

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/e2e';
 import { rawDocument, seedList, setShortlist } from '../support/emulators';
-import { addItem, signedInUser } from '../support/e2e_flows';
+import { addItem, secondBrowser, signedInUser } from '../support/e2e_flows';
 
 test.use({
   // With the network gone, each request the page still tries fails, and the browser logs that;
@@ -89,12 +89,7 @@ test('one member ticks 10 items offline while the other ticks 10 online: all 20 
     title: 'Household',
     items: names.map((name) => ({ name })),
   });
-  const bobContext = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const bobContext = await secondBrowser(browser);
   try {
     const bob = await bobContext.newPage();
     const bobUid = await signedInUser(bob, 'bob');

@@ -3,29 +3,13 @@
  * member's open screen follows the other's changes without any action. One bad list hides nothing,
  * and a deleted list can be brought back.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/e2e';
-import { e2eHost, e2ePort } from '../support/e2e_server';
 import { rawDocument, seedList, setShortlist, writeRaw } from '../support/emulators';
-import { signedInUser, swipe } from '../support/e2e_flows';
+import { secondBrowser, signedInUser, swipe } from '../support/e2e_flows';
 
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-
-/** A second member's browser, like the test's own: phone-sized, touch, and closed to the world. */
-async function secondBrowser(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: `http://${e2eHost}:${e2ePort}`,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && /^https?:$/.test(url.protocol),
-    (route) => route.abort('blockedbyclient'),
-  );
-  return context;
-}
 
 async function storedItems(listId: string) {
   const doc = await rawDocument(`shoppingLists/${listId}`);

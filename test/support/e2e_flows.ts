@@ -1,7 +1,14 @@
 /** Steps the end-to-end tests share: signing up and in, the drawer, logging out. */
-import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { createAccount, rawDocument } from './emulators';
+import { e2eHost, e2ePort } from './e2e_server';
 
 export const password = 'secret-pw';
 
@@ -112,4 +119,19 @@ export async function openFromDrawer(page: Page, entry: string) {
   // By role: screens under the top one stay in the page, hidden, each with its own drawer.
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
   await page.getByRole('button', { name: entry }).click();
+}
+
+/** A second member's browser, like the test's own: phone-sized, touch, and closed to the world. */
+export async function secondBrowser(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: `http://${e2eHost}:${e2ePort}`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && /^https?:$/.test(url.protocol),
+    (route) => route.abort('blockedbyclient'),
+  );
+  return context;
 }

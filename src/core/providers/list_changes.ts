@@ -279,11 +279,6 @@ export class ListChanges extends ChangeNotifier {
     }
   }
 
-  /** Settles once the changes kept from an earlier run are queued again. */
-  get restored(): Promise<void> {
-    return this._restored;
-  }
-
   /**
    * Like `submit`, but completes as soon as the change is kept in the outbox (or stored, without
    * one); `stored` completes when the database has it.
@@ -425,14 +420,6 @@ export class ListChanges extends ChangeNotifier {
     return (this._queues.get(listId) ?? [])
       .filter((p) => p.state !== 'stored')
       .map((p) => p.change);
-  }
-
-  /** Whether any change of any list is not stored yet. */
-  get busy(): boolean {
-    for (const queue of this._queues.values()) {
-      if (queue.some((p) => p.state !== 'stored')) return true;
-    }
-    return false;
   }
 
   /** A feed reports each snapshot of `listId`; stored changes it holds leave the overlay. */

@@ -14,6 +14,11 @@
  * ratio: the noise of this very method. A round runs P1 B P2, the next P2 B P1. A last call
  * measures the export against itself with --vs, for the noise of measure.mjs's own interleaving.
  *
+ * Long lists: a second export in OpenSource mode gets bench/seed_list.js in its page, so its
+ * /list?n=N opens a stored list of N items "Item i", like the baseline's /list?n=N. Both go through
+ * one measure.mjs --vs call per size (first row, last row on screen, JS heap), and
+ * bench/scroll_list.mjs scrolls both to the end in alternating runs.
+ *
  * Settings (environment): BENCH_RUNS (rounds, 7, at least 7), CHROMIUM_PATH (used by measure.mjs).
  * Every measure.mjs call's JSON (summary and raw run) goes to bench/results/<date>/.
  */
@@ -25,17 +30,27 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
+import { scrollVs } from './scroll_list.mjs';
+
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const measureScript = path.resolve(projectRoot, '..', 'shared', 'bench', 'measure.mjs');
 const baselineSource = path.join(path.dirname(measureScript), 'baseline');
 const runs = Math.max(7, Math.floor(Number(process.env.BENCH_RUNS)) || 7);
 
-const goals = { start: 1.25, jsGzip: 1.2, allBytes: 1.3 };
+const goals = {
+  start: 1.25,
+  jsGzip: 1.2,
+  allBytes: 1.3,
+  firstRow: 1.3,
+  scroll: 1.5,
+  heap: 1.3,
+};
+const listSizes = [1000, 5000];
 const pantrixScreen = { path: '/', text: 'LOGIN' };
 const baselineScreen = { path: '/start', text: 'Ready' };
 
 // The whole run ends by itself, whatever step hangs.
-const DEADLINE_MS = 14 * 60_000;
+const DEADLINE_MS = 30 * 60_000;
 const INSTALL_TIMEOUT_MS = 5 * 60_000;
 const EXPORT_TIMEOUT_MS = 4 * 60_000;
 const MEASURE_TIMEOUT_MS = 2 * 60_000;
@@ -196,14 +211,14 @@ async function baselineExport() {
 }
 
 /** What `npm run export:web` makes (with the service worker), into a folder of its own. */
-async function pantrixExport() {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrix-bench-compare-web-'));
+async function pantrixExport(name = 'compare', settings = {}) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `pantrix-bench-${name}-web-`));
   cleanups.push(() => fs.rmSync(out, { recursive: true, force: true }));
   // Metro's cache, apart from everyone else's: it does not key on inlined EXPO_PUBLIC_* values,
   // so an export made with other settings must not hand its modules to this one.
-  const metroTmp = path.join(os.tmpdir(), 'pantrix-bench-metro-compare');
+  const metroTmp = path.join(os.tmpdir(), `pantrix-bench-metro-${name}`);
   fs.mkdirSync(metroTmp, { recursive: true });
-  const env = cleanEnv({ TMPDIR: metroTmp });
+  const env = { ...cleanEnv({ TMPDIR: metroTmp }), ...settings };
   env.PATH = process.env.PATH;
   await mustRun(
     'Pantrix export',
@@ -216,6 +231,17 @@ async function pantrixExport() {
     env,
     timeoutMs: 60_000,
   });
+  return out;
+}
+
+/** The OpenSource-mode export whose /list?n=N opens a stored list of N items. */
+async function pantrixListExport() {
+  const out = await pantrixExport('lists', { EXPO_PUBLIC_APP_MODE: 'OpenSource' });
+  const page = path.join(out, 'index.html');
+  const seed = fs.readFileSync(path.join(projectRoot, 'bench', 'seed_list.js'), 'utf8');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('<head>')) throw new Error('index.html has no <head>');
+  fs.writeFileSync(page, html.replace('<head>', `<head><script>${seed}</script>`));
   return out;
 }
 
@@ -290,6 +316,53 @@ async function measureVsSelf(dist, screen, out) {
     'self --vs',
   );
   return summary ?? null;
+}
+
+/** First row, last row and heap in one --vs call, and the scroll to the end, for each size. */
+async function measureLongLists(listDist, baselineDist, resultsDir) {
+  const out = {};
+  for (const n of listSizes) {
+    const { summary } = await callMeasure(
+      [
+        '--dist',
+        listDist,
+        '--vs',
+        baselineDist,
+        '--path',
+        `/list?n=${n}`,
+        '--text',
+        'Item 1',
+        '--rows',
+        '--runs',
+        String(runs),
+        '--out',
+        path.join(resultsDir, `list-${n}-vs.json`),
+      ],
+      `list ${n} --vs`,
+    );
+    const scrollRuns = n > 1000 ? 5 : runs;
+    let scroll = null;
+    try {
+      scroll = await scrollVs({
+        distA: listDist,
+        distB: baselineDist,
+        route: `/list?n=${n}`,
+        last: `Item ${n}`,
+        runs: scrollRuns,
+        portA: 0,
+        portB: 0,
+        onRun: (side, i, r) => log(`  scroll ${n} run ${i + 1} ${side}: ${JSON.stringify(r)}`),
+      });
+      fs.writeFileSync(
+        path.join(resultsDir, `list-${n}-scroll.json`),
+        JSON.stringify(scroll, null, 2),
+      );
+    } catch (e) {
+      log(`  scroll ${n}: ${e.message}`);
+    }
+    out[n] = { summary: summary ?? null, scroll, scrollRuns };
+  }
+  return out;
 }
 
 const median = (xs) => {
@@ -507,6 +580,69 @@ function report({ p1, b, p2, vsSelf, pantrixDist, baselineDist, resultsDir, host
   return { ok: start !== null && self !== null && all !== null };
 }
 
+function reportLongLists(lists) {
+  const lines = [''];
+  lines.push(
+    `Long lists: Pantrix in OpenSource mode with a stored list of N items at /list?n=N, ` +
+      `the baseline's /list?n=N. First row, last row on screen and JS heap (after the list ` +
+      `settled) from one measure.mjs --vs call of ${runs} pairs; the scroll (one screen per ` +
+      `frame until "Item N" is on screen) and its heap from bench/scroll_list.mjs.`,
+  );
+  lines.push('');
+  const rows = [];
+  const fromVs = (summary, figure) => {
+    const a = summary?.A?.[figure];
+    const b = summary?.B?.[figure];
+    const r = summary?.ratioAB?.[figure];
+    return a && b && r
+      ? { a, b, ratio: r.ofMedians, pairMin: r.pairRange[0], pairMax: r.pairRange[1] }
+      : null;
+  };
+  const row = (name, c, fmt, goal) =>
+    c
+      ? [
+          name,
+          range(c.a, fmt),
+          range(c.b, fmt),
+          `${ratio(c.ratio)}${c.pairMin !== undefined ? ` [${c.pairMin.toFixed(2)}–${c.pairMax.toFixed(2)}]` : ''}`,
+          goal ? `≤ ${goal}` : '-',
+          goal ? (c.ratio <= goal ? 'yes' : 'NO') : '-',
+        ]
+      : [name, '-', '-', '-', goal ? `≤ ${goal}` : '-', 'no data'];
+  const mb = (v) => v.toFixed(1);
+  for (const n of listSizes) {
+    const { summary, scroll } = lists[n];
+    rows.push(
+      row(`${n} items: first row (ms)`, fromVs(summary, 'textVisibleMs'), ms, goals.firstRow),
+    );
+    rows.push(row(`${n} items: last row on screen (ms)`, fromVs(summary, 'lastRowMs'), ms));
+    const sc = scroll?.scrollMs;
+    rows.push(
+      row(
+        `${n} items: scrolled to the end (ms)`,
+        sc?.ratio ? { a: sc.A, b: sc.B, ratio: sc.ratio } : null,
+        ms,
+        goals.scroll,
+      ),
+    );
+    rows.push(
+      row(
+        `${n} items: JS heap, settled (MB)`,
+        fromVs(summary, 'heapMB'),
+        mb,
+        n === 1000 ? goals.heap : null,
+      ),
+    );
+    const sh = scroll?.heapMB;
+    if (sh?.ratio)
+      rows.push(
+        row(`${n} items: JS heap after GC (MB)`, { a: sh.A, b: sh.B, ratio: sh.ratio }, mb),
+      );
+  }
+  lines.push(table(rows));
+  console.log(lines.join('\n'));
+}
+
 // ---------------------------------------------------------------------------------------------
 
 async function cleanUp() {
@@ -527,6 +663,7 @@ async function main() {
 
   const baselineDist = await baselineExport();
   const pantrixDist = await pantrixExport();
+  const listDist = await pantrixListExport();
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const resultsDir = path.join(projectRoot, 'bench', 'results', stamp);
@@ -584,7 +721,10 @@ async function main() {
     path.join(resultsDir, 'self-vs.json'),
   );
 
+  const lists = await measureLongLists(listDist, baselineDist, resultsDir);
+
   const { ok } = report({ p1, b, p2, vsSelf, pantrixDist, baselineDist, resultsDir, hostAtStart });
+  reportLongLists(lists);
   return ok;
 }
 

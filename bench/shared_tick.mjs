@@ -10,6 +10,10 @@
  * get delivered (Listen "documentChange"), by member and by document. Member B's screen is
  * watched for the change, which gives the time from A's tap to B seeing it.
  *
+ * Then a third member C with 100 lists on the shortlist signs in: what opening the overview reads,
+ * whether anything is read again while it stays open, what opening one of the lists from it reads,
+ * and what a tick there costs.
+ *
  * Settings (environment): BENCH_RUNS (10), BENCH_PROXY_PORT (18080), BENCH_WEB_PORT (18081),
  * BENCH_DEBUG=1 prints the first bodies that pass the proxy, CHROMIUM_PATH.
  */
@@ -49,7 +53,7 @@ const otherLists = 10;
 const itemName = (i) => `item ${i}`;
 
 // The whole run ends by itself: a stuck step must not hold the emulator lock.
-const DEADLINE_MS = 170_000;
+const DEADLINE_MS = 240_000;
 const EXPORT_TIMEOUT_MS = 100_000;
 const SEEN_TIMEOUT_MS = 10_000;
 const QUIET_MS = 400;
@@ -68,10 +72,10 @@ function newWindow() {
     missing: [],
     writes: [], // [kind, document] of committed writes
     verifies: [],
-    delivered: { A: new Map(), B: new Map(), '?': new Map() }, // document -> documentChange count
-    removed: { A: 0, B: 0, '?': 0 }, // documentDelete / documentRemove
-    targetsAdded: { A: [], B: [], '?': [] },
-    targetsRemoved: { A: 0, B: 0, '?': 0 },
+    delivered: { A: new Map(), B: new Map(), C: new Map(), '?': new Map() }, // document -> documentChange count
+    removed: { A: 0, B: 0, C: 0, '?': 0 }, // documentDelete / documentRemove
+    targetsAdded: { A: [], B: [], C: [], '?': [] },
+    targetsRemoved: { A: 0, B: 0, C: 0, '?': 0 },
     requests: new Map(), // "member kind method" -> count
   };
 }
@@ -121,7 +125,7 @@ function classify(method, url) {
 
 /** The member a request comes from: each browser context sends its own user agent. */
 function memberOf(userAgent = '') {
-  const m = / PantrixBench\/([AB])$/.exec(userAgent);
+  const m = / PantrixBench\/([ABC])$/.exec(userAgent);
   return m ? m[1] : '?';
 }
 
@@ -594,6 +598,102 @@ function report(results, listId, setup) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// A user with many lists
+
+const manyCount = 100;
+const STAY_MS = 3_000;
+
+/** What member C's listeners got in the window: documents, lists among them, the shortlist. */
+function deliveredToC(window) {
+  let total = 0;
+  let shortlists = 0;
+  const lists = new Set();
+  for (const [doc, n] of window.delivered.C) {
+    total += n;
+    if (doc.startsWith('usersShortlist/')) shortlists += n;
+    else if (doc.startsWith('shoppingLists/')) lists.add(doc);
+  }
+  return { total, shortlists, distinctLists: lists.size };
+}
+
+async function manyLists(browser) {
+  const ids = [];
+  for (let n = 0; n < manyCount; n += 10) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(10, manyCount - n) }, (_, i) =>
+        seedList(`Many ${n + i + 1}`, ['bread', 'milk', 'eggs']),
+      ),
+    );
+    ids.push(...batch.map((l) => l.id));
+  }
+  const email = `bench-c-${Date.now().toString(36)}@example.com`;
+  const uid = await createAccount(email);
+  await setShortlist(uid, ids);
+  const page = await member(browser, 'C');
+
+  counter.reset();
+  await signIn(page, email);
+  await page.getByText('Many 1', { exact: true }).waitFor();
+  // The overview follows every list on the shortlist, whether its row is drawn yet or not.
+  const until = Date.now() + 20_000;
+  while (deliveredToC(counter.window).distinctLists < manyCount && Date.now() < until)
+    await new Promise((r) => setTimeout(r, 100));
+  await settle();
+  const open = { ...deliveredToC(counter.window), found: counter.window.found.length };
+
+  counter.reset();
+  await page.waitForTimeout(STAY_MS);
+  await settle();
+  const staying = deliveredToC(counter.window);
+
+  counter.reset();
+  await page.getByText('Many 1', { exact: true }).click();
+  await page.locator(checkbox('bread')).waitFor();
+  await settle();
+  const opening = { ...deliveredToC(counter.window), found: counter.window.found.length };
+
+  counter.reset();
+  await page.locator(checkbox('bread')).click();
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.getAttribute('aria-checked') === 'true',
+    checkbox('bread'),
+  );
+  // The tick is stored once the strip's "Syncing" is gone and the wire is quiet.
+  await page
+    .getByText(/Syncing/)
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
+  await settle();
+  const tick = {
+    found: counter.window.found.length,
+    writes: counter.window.writes.length,
+    foundOthers: counter.window.found.filter((d) => d !== `shoppingLists/${ids[0]}`).length,
+    listened: deliveredToC(counter.window).total,
+    listenedOthers: [...counter.window.delivered.C]
+      .filter(([doc]) => doc !== `shoppingLists/${ids[0]}`)
+      .reduce((sum, [, n]) => sum + n, 0),
+  };
+  return { open, staying, opening, tick };
+}
+
+function reportManyLists({ open, staying, opening, tick }) {
+  const lines = [''];
+  const row = (label, value) => lines.push(`  ${label.padEnd(58)} ${value}`);
+  lines.push(`A member with ${manyCount} lists on the shortlist (member C):`);
+  row(
+    'sign-in to the overview: documents read by listeners',
+    `${open.total} (${open.distinctLists} lists, ${open.shortlists} shortlist)`,
+  );
+  row('sign-in to the overview: documents read otherwise', open.found);
+  row(`overview open ${STAY_MS / 1000} s more: documents read`, staying.total);
+  row('opening one list from the overview: documents read', opening.total + opening.found);
+  row("tick there: transaction's documents read / writes", `${tick.found} / ${tick.writes}`);
+  row('tick there: listener reads', `${tick.listened} (other documents: ${tick.listenedOthers})`);
+  row('tick there: other documents read by the transaction', tick.foundOthers);
+  console.log(lines.join('\n'));
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main() {
   const web = await exportWeb({
@@ -665,7 +765,9 @@ async function main() {
     });
   }
   report(results, listId, setup);
-  return results.every((r) => r.ms !== null);
+  const big = await manyLists(browser);
+  reportManyLists(big);
+  return results.every((r) => r.ms !== null) && big.tick.found === 1 && big.tick.writes === 1;
 }
 
 await runBench(main, DEADLINE_MS);

@@ -1,0 +1,14 @@
+// Put into the head of the OpenSource-mode export `npm run bench` measures long lists on, so that
+// its /list?n=N shows a list of N items like the bare app's /list?n=N: "Item i", quantity 1, none
+// ticked. It stores the list where the app keeps its local lists, then opens its detail screen.
+(function () {
+  if (location.pathname !== '/list') return;
+  var n = Number(new URLSearchParams(location.search).get('n')) || 1000;
+  var items = [];
+  for (var i = 1; i <= n; i++) {
+    items.push({ id: 'i' + i, name: 'Item ' + i, quantity: 1, isChecked: false, imgUrl: null });
+  }
+  var list = { timeStampId: '2026-12-20T00:00:00.000', title: 'Bench', items: items, template: false };
+  localStorage.setItem('lists', JSON.stringify([JSON.stringify(list)]));
+  history.replaceState(null, '', '/list-detail-screen/1');
+})();

@@ -8,7 +8,12 @@
   for (var i = 1; i <= n; i++) {
     items.push({ id: 'i' + i, name: 'Item ' + i, quantity: 1, isChecked: false, imgUrl: null });
   }
-  var list = { timeStampId: '2026-12-20T00:00:00.000', title: 'Bench', items: items, template: false };
+  var list = {
+    timeStampId: '2026-12-20T00:00:00.000',
+    title: 'Bench',
+    items: items,
+    template: false,
+  };
   localStorage.setItem('lists', JSON.stringify([JSON.stringify(list)]));
   history.replaceState(null, '', '/list-detail-screen/1');
 })();

@@ -3,12 +3,12 @@
 // ticked. It stores the list where the app keeps its local lists, then opens its detail screen.
 (function () {
   if (location.pathname !== '/list') return;
-  var n = Number(new URLSearchParams(location.search).get('n')) || 1000;
-  var items = [];
-  for (var i = 1; i <= n; i++) {
+  const n = Number(new URLSearchParams(location.search).get('n')) || 1000;
+  const items = [];
+  for (let i = 1; i <= n; i++) {
     items.push({ id: 'i' + i, name: 'Item ' + i, quantity: 1, isChecked: false, imgUrl: null });
   }
-  var list = {
+  const list = {
     timeStampId: '2026-12-20T00:00:00.000',
     title: 'Bench',
     items: items,

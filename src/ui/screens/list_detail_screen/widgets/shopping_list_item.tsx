@@ -56,7 +56,7 @@ export const ShoppingListItem = memo(function ShoppingListItem({
       // Screen readers reach the controls inside instead: the check box, or on a template the name.
       accessible={false}
       tabIndex={-1}
-      style={[styles.row, { backgroundColor: index % 2 === 1 ? rowTint : colors.white }]}
+      style={index % 2 === 1 ? styles.tintedRow : styles.row}
     >
       <View style={styles.pictureSlot}>
         {item.imgUrl ? (
@@ -114,6 +114,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 8,
+    backgroundColor: colors.white,
+  },
+  tintedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: rowTint,
   },
   pictureSlot: {
     width: 48,

@@ -18,6 +18,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup/unit_after_env.ts'],
       transformIgnorePatterns,
       transform: mjs,
+      // The same redirect as metro.config.js: Paper's icons come from the app's icon set.
+      moduleNameMapper: {
+        '^((@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+          '<rootDir>/src/platform/icons',
+      },
     },
     {
       displayName: 'integration',

@@ -15,15 +15,14 @@ const { count, size, warnings } = await generateSW({
     '*.{html,webmanifest,png,ico}',
     '_expo/**/*.{js,css}',
     'icons/*.png',
+    // Lato, Orvane and the icon font, which index.html declares.
+    'fonts/*.woff2',
     'assets/assets/**/*',
-    'assets/node_modules/@expo-google-fonts/**/*',
     'assets/node_modules/@react-navigation/**/*',
-    // The one icon font the app draws with; the export carries every font of the icon package.
-    'assets/node_modules/@expo/vector-icons/**/MaterialCommunityIcons.*.ttf',
   ],
   globIgnores: ['sw.js', '**/*.map'],
   swDest: path.join(dir, 'sw.js'),
-  // The app's bundle and its icon font are larger than Workbox's default limit.
+  // The app's bundle is larger than Workbox's default limit.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
   navigateFallback: '/index.html',
   inlineWorkboxRuntime: true,

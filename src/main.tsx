@@ -1,29 +1,27 @@
 /** Start-up and the root view: crash reporting, the locator, the stores and the route table. */
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useState, type ComponentType } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
+import { GestureRoot } from './platform/gesture_root';
 import { AppMode } from './core/providers/app_provider';
 import { setupLocator } from './locator';
 import { crashReporter, installGlobalErrorHandler } from './platform/crash_reporter';
+import { useAppFonts } from './platform/fonts';
 import { applyAppLocale } from './platform/locale';
 import { navigationRef, onNavigationStateChange } from './platform/navigation';
 import { routes } from './ui/routes';
 import { AuthScreen } from './ui/screens/auth_screen/auth_screen';
 import { LandingScreen } from './ui/screens/landing_screen/landing_screen';
-import { AboutScreen } from './ui/screens/about_screen/about_screen';
-import { CreateListScreen } from './ui/screens/create_list_screen/create_list_screen';
 import { ListDetailScreen } from './ui/screens/list_detail_screen/list_detail_screen';
 import { ListsOverviewScreen } from './ui/screens/list_overview_screen/lists_overview_screen';
 import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
+// Screens opened later come with their code on first use.
+import { AboutScreen, CreateListScreen } from './ui/on_demand';
 import { StoresProvider, createStores, useStores, type Stores } from './ui/stores';
 import { fontFamily, theme } from './ui/theme';
 import { registerAppShell } from './platform/app_shell';
@@ -92,15 +90,11 @@ function runStores(): Stores {
 
 export function MyApp({ stores }: { stores?: Stores }) {
   const [own] = useState(() => stores ?? runStores());
-  const [fontsLoaded, fontError] = useFonts({
-    Lato_400Regular,
-    Lato_700Bold,
-    Orvane: require('../assets/fonts/Orvane.ttf'),
-  });
-  // Draw with the system font rather than nothing if Lato cannot be loaded.
-  if (!fontsLoaded && !fontError) return null;
+  // Phones draw nothing until the fonts are in; the browser draws at once.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* Above Paper's portal host, so dialogs and sheets reach the stores too. */}
         <StoresProvider stores={own}>
@@ -128,7 +122,7 @@ export function MyApp({ stores }: { stores?: Stores }) {
           </PaperProvider>
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,7 +3,8 @@
  * screen over it; when that closes, an item's picture is recorded on the item
  * (`ShoppingItem.addImg`; one that is not stored is taken back, with a message), and for the
  * profile picture `AppProvider` notifies so the avatar fetches it again. The sheet stays open
- * until the user dismisses it (tap outside, back).
+ * until the user dismisses it (tap outside, back). The platform's picture picker loads when the
+ * toolbar first opens.
  *
  * Openers call one function:
  *
@@ -18,8 +19,10 @@ import { StyleSheet, View } from 'react-native';
 import { changeFailureText, ListDeletedError } from '../../core/providers/list_changes';
 import type { ShoppingItem } from '../../core/providers/shopping_item';
 import { debugLog } from '../../platform/debug_log';
-import { createImagePicker, type ImagePicker, type ImageSource } from '../../platform/image_picker';
+import type { ImagePicker, ImageSource } from '../../platform/image_picker';
 import type { LocalFile } from '../../platform/upload';
+import { loadImagePicker } from '../on_demand';
+import { loadPictureView } from '../screens/photo_screen/load_picture_view';
 import { openPhotoDialog, PhotoMode } from '../screens/photo_screen/photo_screen';
 import { PictureModal } from '../screens/photo_screen/widgets/picture_modal';
 import { useStores } from '../stores';
@@ -40,29 +43,33 @@ export interface OpenPickImageToolbarProps {
   picker?: ImagePicker;
 }
 
-export function openPickImageToolbar({
+export async function openPickImageToolbar({
   item,
   listId,
-  picker = createImagePicker(),
+  picker,
 }: OpenPickImageToolbarProps): Promise<void> {
+  // Before the sheet shows, so that a tap on "Camera" reaches the picker without a wait, which
+  // would cost the browser's permission to open its file chooser.
+  const platform = picker ? null : await loadPictureView(loadImagePicker);
+  const chosen = picker ?? platform?.createImagePicker();
+  if (!chosen) return;
   const handling = new Set<Promise<void>>();
   const track = (work: Promise<void>) => {
     handling.add(work);
     void work.finally(() => handling.delete(work));
   };
-  return showModal<void>((close) => (
+  await showModal<void>((close) => (
     <PictureModal
       placement="bottom"
       onDismiss={() => close()}
       overlayLabel="Close picture toolbar"
       testID="pick-image-toolbar"
     >
-      <PickImageToolbar picker={picker} item={item} listId={listId} onHandling={track} />
+      <PickImageToolbar picker={chosen} item={item} listId={listId} onHandling={track} />
     </PictureModal>
-  )).then(async () => {
-    // The opener refreshes its views next: a picture still being recorded must be in first.
-    await Promise.allSettled([...handling]);
-  });
+  ));
+  // The opener refreshes its views next: a picture still being recorded must be in first.
+  await Promise.allSettled([...handling]);
 }
 
 export function PickImageToolbar({ picker, item, listId, onHandling }: PickImageToolbarProps) {

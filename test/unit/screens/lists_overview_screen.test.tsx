@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ShoppingList } from '../../../src/core/models/shopping_list';
@@ -9,6 +8,7 @@ import { AppMode } from '../../../src/core/providers/app_provider';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
 import { navigationRef, pop, routeArgument } from '../../../src/platform/navigation';
 import { preferences } from '../../../src/platform/preferences';
+import { SwipeRow } from '../../../src/platform/swipe_row';
 import { routes } from '../../../src/ui/routes';
 import type { FakeCollection } from '../../support/fake_cloud';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
@@ -78,9 +78,7 @@ function currentRoute() {
 }
 
 function swipeableOf(title: string) {
-  return screen
-    .UNSAFE_getAllByType(ReanimatedSwipeable)
-    .find((s) => within(s).queryByText(title) !== null)!;
+  return screen.UNSAFE_getAllByType(SwipeRow).find((s) => within(s).queryByText(title) !== null)!;
 }
 
 function rowOf(title: string) {

@@ -2,7 +2,7 @@
  * The About screen: who made the app and why, its version and mode, the Orvane SDK's state and
  * version, and the way to the source repository.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../platform/icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, List } from 'react-native-paper';

@@ -1,5 +1,5 @@
 /** The screen of anyone not signed in: the title banner over the sign-in card. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../platform/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Auth } from '../../../core/providers/auth/auth';

@@ -2,9 +2,9 @@
  * The list editor: a new list (blank, or started from a template copy) or a stored list, with its
  * name, its template flag and its items. It hands the saved list's name back when it closes.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../platform/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -452,6 +452,28 @@ function ItemsListArea({
 }) {
   // Rows swiped away disappear at once, before the store has removed their items.
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+  // Stable, so that a change redraws only the rows it touches.
+  const onDismissed = useCallback(
+    (item: ShoppingItem) => {
+      if (listId === null) return;
+      setDismissed((ids) => new Set(ids).add(item.id));
+      shoppingLists.removeItem(listId, item).catch((e) => {
+        reportFailure('remove the item', e);
+        // The item is still in the list: show it again rather than pretend it is gone.
+        setDismissed((ids) => {
+          const rest = new Set(ids);
+          rest.delete(item.id);
+          return rest;
+        });
+      });
+    },
+    [shoppingLists, listId],
+  );
+  const shown = useMemo(
+    () =>
+      (view.status === 'ready' ? view.list.items : []).filter((item) => !dismissed.has(item.id)),
+    [view, dismissed],
+  );
 
   if (listId === null) return <View style={styles.itemsArea} />;
   if (view.status === 'loading') {
@@ -466,26 +488,9 @@ function ItemsListArea({
     );
   }
 
-  const onDismissed = (item: ShoppingItem) => {
-    setDismissed((ids) => new Set(ids).add(item.id));
-    shoppingLists.removeItem(listId, item).catch((e) => {
-      reportFailure('remove the item', e);
-      // The item is still in the list: show it again rather than pretend it is gone.
-      setDismissed((ids) => {
-        const rest = new Set(ids);
-        rest.delete(item.id);
-        return rest;
-      });
-    });
-  };
-
-  const items = view.status === 'ready' ? view.list.items : [];
   return (
     <View style={styles.itemsArea}>
-      <ItemsListOverview
-        items={items.filter((item) => !dismissed.has(item.id))}
-        onDismissed={onDismissed}
-      />
+      <ItemsListOverview items={shown} onDismissed={onDismissed} />
     </View>
   );
 }

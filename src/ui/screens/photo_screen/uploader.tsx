@@ -4,7 +4,7 @@
  * upload that failed ends too (the callback runs, and the photo screen's address fetch decides
  * what the picture is), but it is not shown as a success.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../platform/icons';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';

@@ -1,5 +1,5 @@
 /** The side drawer: who is signed in, the three screens, and log out. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../platform/icons';
 import type { ComponentProps } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';

@@ -1,5 +1,5 @@
 /** The e-mail sign-in and sign-up form, with the social sign-in buttons below it. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../platform/icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';

@@ -1,11 +1,10 @@
 /** One item of the list being edited; swiping it towards the start deletes it. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../platform/icons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { ShoppingItem } from '../../../../core/providers/shopping_item';
+import { SwipeRow } from '../../../../platform/swipe_row';
 import { colors, fontFamily } from '../../../theme';
 
 export interface ItemsListItemProps {
@@ -23,14 +22,18 @@ function DeleteBackground() {
   );
 }
 
-export function ItemsListItem({ item, onDismissed }: ItemsListItemProps) {
+/** Redrawn only when its own item changes. */
+export const ItemsListItem = memo(function ItemsListItem({
+  item,
+  onDismissed,
+}: ItemsListItemProps) {
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       // Only the end side has an action, so a swipe towards the end goes nowhere.
       renderRightActions={() => <DeleteBackground />}
       overshootRight={false}
       onSwipeableOpen={(direction) => {
-        if (direction === SwipeDirection.LEFT) onDismissed(item);
+        if (direction === 'left') onDismissed(item);
       }}
     >
       <View
@@ -46,9 +49,9 @@ export function ItemsListItem({ item, onDismissed }: ItemsListItemProps) {
         <Text style={styles.name}>{item.name}</Text>
         <Text style={styles.quantity}>{`x${item.quantity}`}</Text>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -3,7 +3,7 @@
  * end edits it, towards the start deletes it after asking. Screen readers get the same two
  * choices as actions on the row. A list that cannot be read says so, and can only be swiped away.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../platform/icons';
 import { useRef, useState } from 'react';
 import {
   I18nManager,
@@ -13,15 +13,16 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, Text as PaperText } from 'react-native-paper';
 
 import type { ShoppingItem } from '../../../../core/providers/shopping_item';
 import { debugLog } from '../../../../platform/debug_log';
 import { pushNamed } from '../../../../platform/navigation';
+import {
+  SwipeRow,
+  type SwipeDirection,
+  type SwipeRowMethods,
+} from '../../../../platform/swipe_row';
 import { routes } from '../../../routes';
 import { useStores } from '../../../stores';
 import { colors, fontFamily } from '../../../theme';
@@ -48,7 +49,7 @@ export function countText(itemCount: number, checkedCount: number, showChecked: 
 type Revealed = 'none' | 'both' | 'edit' | 'delete';
 
 // A swipe "towards the end" moves the row right in a left-to-right layout.
-const editDirection = I18nManager.isRTL ? SwipeDirection.LEFT : SwipeDirection.RIGHT;
+const editDirection: SwipeDirection = I18nManager.isRTL ? 'left' : 'right';
 
 export function ListOverviewItem({
   id,
@@ -60,7 +61,7 @@ export function ListOverviewItem({
   unreadable = false,
 }: ListOverviewItemProps) {
   const { shoppingLists } = useStores();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowMethods>(null);
   const [width, setWidth] = useState(0);
   const [revealed, setRevealed] = useState<Revealed>('none');
   // A drag must not also count as a tap, and one swipe starts one action.
@@ -138,15 +139,15 @@ export function ListOverviewItem({
 
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <ReanimatedSwipeable
+      <SwipeRow
         ref={swipeable}
         friction={1}
         leftThreshold={width * 0.4}
         rightThreshold={width * 0.4}
         overshootLeft={false}
         overshootRight={false}
-        renderLeftActions={editDirection === SwipeDirection.RIGHT ? editPanel : deletePanel}
-        renderRightActions={editDirection === SwipeDirection.RIGHT ? deletePanel : editPanel}
+        renderLeftActions={editDirection === 'right' ? editPanel : deletePanel}
+        renderRightActions={editDirection === 'right' ? deletePanel : editPanel}
         onSwipeableOpenStartDrag={() => {
           dragging.current = true;
           setRevealed('both');
@@ -187,7 +188,7 @@ export function ListOverviewItem({
             <Text style={styles.count}>{countText(items.length, checkedCount, showChecked)}</Text>
           )}
         </Pressable>
-      </ReanimatedSwipeable>
+      </SwipeRow>
     </View>
   );
 }

@@ -4,7 +4,7 @@
  * kept: it is asked for again every time `AppProvider` notifies, which the picture toolbar makes
  * it do when its photo screen closes.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../platform/icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

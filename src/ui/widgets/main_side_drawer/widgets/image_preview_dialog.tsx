@@ -2,28 +2,13 @@
  * One stored picture, large, in a dialog closed by a tap outside or the back action. Opened from
  * an item row it offers "Edit", which opens the picture toolbar for that item; when that sheet
  * closes the lists store notifies, so this dialog and the list behind it show the new picture.
+ * Its code loads when a preview first opens (image_preview_view.tsx).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-
 import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { ChangeNotifier } from '../../../../platform/change_notifier';
-import { debugLog } from '../../../../platform/debug_log';
-import { useListenable } from '../../../../platform/use_listenable';
+import { loadImagePreviewView } from '../../../on_demand';
+import { loadPictureView } from '../../../screens/photo_screen/load_picture_view';
 import { PictureModal } from '../../../screens/photo_screen/widgets/picture_modal';
-import { useShoppingLists } from '../../../stores';
-import { colors, fontFamily } from '../../../theme';
 import { showModal } from '../../dialog_host';
-import { openPickImageToolbar } from '../../pick_image_toolbar';
 
 export interface ImagePreviewDialogProps {
   /** The picture's download address. */
@@ -37,8 +22,11 @@ export interface ImagePreviewDialogProps {
 }
 
 /** Shows the preview; settles, with nothing, when it is closed. */
-export function openImagePreviewDialog(props: ImagePreviewDialogProps): Promise<void> {
-  return showModal<void>((close) => (
+export async function openImagePreviewDialog(props: ImagePreviewDialogProps): Promise<void> {
+  const view = await loadPictureView(loadImagePreviewView);
+  if (!view) return;
+  const { ImagePreviewDialog } = view;
+  await showModal<void>((close) => (
     <PictureModal
       placement="centre"
       onDismiss={() => close()}
@@ -47,124 +35,5 @@ export function openImagePreviewDialog(props: ImagePreviewDialogProps): Promise<
     >
       <ImagePreviewDialog {...props} />
     </PictureModal>
-  )).then(() => undefined);
+  ));
 }
-
-const noItem = new ChangeNotifier();
-
-export function ImagePreviewDialog({
-  imgUrl,
-  canEdit,
-  item,
-  listId = '',
-}: ImagePreviewDialogProps) {
-  const shoppingLists = useShoppingLists();
-  // The item too: its new picture is recorded on it, which may land after the store's notice.
-  useListenable(item ?? noItem);
-  const shown = item?.imgUrl ?? imgUrl;
-
-  const edit = async () => {
-    await openPickImageToolbar({ item, listId });
-    shoppingLists.notify();
-  };
-
-  return (
-    // As large as the picture, so that "Edit" sits on the picture's own corner.
-    <View style={styles.frame}>
-      <Picture uri={shown} />
-      {canEdit ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Edit"
-          onPress={() => void edit()}
-          style={styles.edit}
-        >
-          <MaterialCommunityIcons name="pencil" size={22} color={colors.white} />
-          <Text style={styles.editText}>Edit</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-type Loaded = { uri: string } & ({ width: number; height: number } | { failed: true });
-
-/** The picture at its own size, scaled down only to fit the dialog. */
-function Picture({ uri }: { uri: string }) {
-  const window = useWindowDimensions();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (width, height) => {
-        if (live) setLoaded({ uri, width, height });
-      },
-      (error) => {
-        debugLog('Could not load the picture:', error);
-        if (live) setLoaded({ uri, failed: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-
-  // The dialog's frame: the window less its margins.
-  const maxWidth = Math.max(1, window.width - 32);
-  const maxHeight = Math.max(1, Math.round(window.height * 0.75));
-
-  if (!loaded || loaded.uri !== uri || 'failed' in loaded) {
-    const failed = loaded?.uri === uri;
-    const side = Math.min(maxWidth, 280);
-    return (
-      <View
-        style={[styles.placeholder, { width: side, height: side }]}
-        accessibilityRole={failed ? 'image' : 'progressbar'}
-        accessibilityLabel={failed ? 'Picture not available' : 'Loading picture'}
-      >
-        {failed ? (
-          <MaterialCommunityIcons name="image-broken-variant" size={48} color="#9E9E9E" />
-        ) : (
-          <ActivityIndicator color={colors.teal} size="large" />
-        )}
-      </View>
-    );
-  }
-  const scale = Math.min(1, maxWidth / loaded.width, maxHeight / loaded.height);
-  return (
-    <Image
-      source={{ uri }}
-      accessibilityLabel="Picture"
-      resizeMode="contain"
-      style={{
-        width: Math.round(loaded.width * scale),
-        height: Math.round(loaded.height * scale),
-      }}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'center' },
-  placeholder: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F5F5F5',
-  },
-  edit: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    minWidth: 64,
-    minHeight: 56,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    borderTopLeftRadius: 8,
-  },
-  editText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 14 },
-});

@@ -1,0 +1,44 @@
+import { act } from '@testing-library/react-native';
+
+import { routes } from '../../../src/ui/routes';
+import { loadPictureView } from '../../../src/ui/screens/photo_screen/load_picture_view';
+import { fakeStores } from '../../support/fake_stores';
+import { openRoute, renderApp } from '../../support/render_app';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const view = { View: 'the view' };
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await renderApp(fakeStores({ signedIn: false }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('loading a picture view', () => {
+  it.each([
+    ['answers the loaded code while the same screen is shown', 'loads', false, view],
+    ['answers nothing when the code cannot be loaded', 'fails', false, null],
+    ['answers nothing when the screen was left meanwhile', 'loads', true, null],
+  ])('%s', async (_name, outcome, leave, expected) => {
+    const load = deferred<typeof view>();
+    let answer!: Promise<typeof view | null>;
+    act(() => {
+      answer = loadPictureView(() => load.promise);
+    });
+    if (leave) await openRoute(routes.about);
+    await act(async () => {
+      if (outcome === 'loads') load.resolve(view);
+      else load.reject(new Error('offline'));
+    });
+    await expect(answer).resolves.toBe(expected);
+  });
+});

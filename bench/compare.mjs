@@ -613,7 +613,12 @@ function reportLongLists(lists) {
   for (const n of listSizes) {
     const { summary, scroll } = lists[n];
     rows.push(
-      row(`${n} items: first row (ms)`, fromVs(summary, 'textVisibleMs'), ms, goals.firstRow),
+      row(
+        `${n} items: first row (ms)`,
+        fromVs(summary, 'textVisibleMs'),
+        ms,
+        n === 1000 ? goals.firstRow : null,
+      ),
     );
     rows.push(row(`${n} items: last row on screen (ms)`, fromVs(summary, 'lastRowMs'), ms));
     const sc = scroll?.scrollMs;

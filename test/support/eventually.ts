@@ -22,3 +22,14 @@ export async function eventually<T>(
 
 /** Lets every pending promise callback and zero-delay timer run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+/** A promise with its resolve and reject at hand, for answers a test gives when it chooses. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -4,6 +4,7 @@ import { Auth } from '../../../src/core/providers/auth/auth';
 import { Status } from '../../../src/core/providers/auth/auth_interface';
 import { AuthLocal } from '../../../src/core/providers/auth/auth_local';
 import { FakeBackend } from '../../support/fake_stores';
+import { deferred } from '../../support/eventually';
 
 function fakeAuth() {
   const built: FakeBackend[] = [];
@@ -15,16 +16,6 @@ function fakeAuth() {
   const listener = jest.fn();
   store.addListener(listener);
   return { store, built, listener };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,16 +4,7 @@ import { routes } from '../../../src/ui/routes';
 import { loadPictureView } from '../../../src/ui/screens/photo_screen/load_picture_view';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../support/eventually';
 
 const view = { View: 'the view' };
 

@@ -13,6 +13,7 @@ import { routes } from '../../../src/ui/routes';
 import type { FakeCollection } from '../../support/fake_cloud';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp } from '../../support/render_app';
+import { deferred } from '../../support/eventually';
 
 // The overview's side of the editor and the detail screen is the route, its argument and the
 // result; their own behaviour is tested with them.
@@ -39,16 +40,6 @@ function list(id: string, title: string, items = 0, checked = 0, template = fals
 }
 
 const json = (l: ShoppingList) => l.toJson() as unknown as Data;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * Lets the watches' first states and the writes in flight land, and then the rows they bring:

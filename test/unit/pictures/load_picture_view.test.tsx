@@ -10,7 +10,7 @@ const view = { View: 'the view' };
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await renderApp(fakeStores({ signedIn: false }));
+  await renderApp(fakeStores({ signedIn: 'restoring' }));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -30,6 +30,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
+import { median } from './lib.mjs';
 import { scrollVs } from './scroll_list.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -365,12 +366,6 @@ async function measureLongLists(listDist, baselineDist, resultsDir) {
   return out;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 /** Median and range of one figure over the rounds, and the ratio a/b of medians and per round. */
 function compare(a, b, figure) {
   const pairs = a
@@ -680,43 +675,22 @@ async function main() {
   for (let round = 1; round <= runs; round++) {
     const tag = String(round).padStart(2, '0');
     const calls = [
-      [
-        'P1',
-        () =>
-          measure(
-            pantrixDist,
-            pantrixScreen,
-            path.join(resultsDir, `r${tag}-pantrix-1.json`),
-            `r${tag} P1`,
-          ),
-        p1,
-      ],
-      [
-        'B',
-        () =>
-          measure(
-            baselineDist,
-            baselineScreen,
-            path.join(resultsDir, `r${tag}-baseline.json`),
-            `r${tag} B`,
-          ),
-        b,
-      ],
-      [
-        'P2',
-        () =>
-          measure(
-            pantrixDist,
-            pantrixScreen,
-            path.join(resultsDir, `r${tag}-pantrix-2.json`),
-            `r${tag} P2`,
-          ),
-        p2,
-      ],
+      [pantrixDist, pantrixScreen, 'pantrix-1', 'P1', p1],
+      [baselineDist, baselineScreen, 'baseline', 'B', b],
+      [pantrixDist, pantrixScreen, 'pantrix-2', 'P2', p2],
     ];
     // P1 goes first in odd rounds and last in even ones, so neither side always follows the other.
     if (round % 2 === 0) calls.reverse();
-    for (const [, call, into] of calls) into.push(await call());
+    for (const [dist, screen, file, label, into] of calls) {
+      into.push(
+        await measure(
+          dist,
+          screen,
+          path.join(resultsDir, `r${tag}-${file}.json`),
+          `r${tag} ${label}`,
+        ),
+      );
+    }
   }
 
   // The same export against itself in one --vs call, to compare the two methods' noise.

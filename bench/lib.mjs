@@ -23,6 +23,14 @@ function emulatorPort(variable, fallback) {
 export const firestorePort = emulatorPort('FIRESTORE_EMULATOR_HOST', 8080);
 export const authPort = emulatorPort('FIREBASE_AUTH_EMULATOR_HOST', 9099);
 
+/** The middle value (mean of the two middle ones); NaN for none. */
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
 export const started = Date.now();
 /** Run last to first when the run ends, however it ends. */
 export const cleanups = [];

@@ -36,6 +36,7 @@ import {
   seedList,
   setShortlist,
   startStatic,
+  median,
 } from './lib.mjs';
 
 const webPort = Number(process.env.BENCH_WEB_PORT || 18150);
@@ -283,13 +284,6 @@ async function oneRun({ context, page }, listId, names, want) {
 
 // ---------------------------------------------------------------------------------------------
 // Figures
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 const triple = (values) =>
   values.length

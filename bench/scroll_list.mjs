@@ -11,13 +11,7 @@
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath, startStatic } from './lib.mjs';
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+import { chromiumArgs, chromiumPath, median, startStatic } from './lib.mjs';
 
 /** Scrolls the page's largest scrollable element until `last` is visible; ms, or null. */
 async function scrollToEnd(page, last, timeoutMs) {

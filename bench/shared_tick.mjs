@@ -40,6 +40,7 @@ import {
   seedList,
   setShortlist,
   startStatic,
+  median,
 } from './lib.mjs';
 
 const proxyPort = Number(process.env.BENCH_PROXY_PORT || 18080);
@@ -466,13 +467,6 @@ async function settle() {
 
 // ---------------------------------------------------------------------------------------------
 // Figures
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 function summarize(window, listId, otherIds) {
   const others = new Set(otherIds);

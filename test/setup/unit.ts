@@ -12,3 +12,15 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// The preset's native constants claim React Native 1000.0.0, which sends libraries down paths no
+// build of this app takes (the drawer then reaches for the deprecated InteractionManager).
+const { PlatformConstants } = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const [major, minor, patch] = (require('react-native/package.json').version as string)
+  .split('.')
+  .map(Number);
+const constants = PlatformConstants.getConstants();
+PlatformConstants.getConstants = () => ({
+  ...constants,
+  reactNativeVersion: { major, minor, patch, prerelease: undefined },
+});

@@ -10,6 +10,7 @@ import { routes } from '../../../src/ui/routes';
 import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/list_detail_screen';
 import { rowTint } from '../../../src/ui/screens/list_detail_screen/widgets/shopping_list_item';
 import { colors } from '../../../src/ui/theme';
+import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
@@ -77,7 +78,6 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 let stores: FakeStores;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // Signed out, the home view is the sign-in screen: nothing beneath the detail screen follows lists.
   stores = fakeStores({ signedIn: false });
 });
@@ -133,6 +133,12 @@ describe('ListDetailScreen loading', () => {
     await openDetail('../usersShortlist/u1');
     expect(await screen.findByText('an error occurred')).toBeOnTheScreen();
     expect(errors).toEqual([expect.any(InvalidDocumentIdError)]);
+    // Logged each time the screen's view of the list is made, and nothing else.
+    expect(new Set(takeConsole('log'))).toEqual(
+      new Set([
+        'Could not follow the list ../usersShortlist/u1: InvalidDocumentIdError: Not a valid document id: "../usersShortlist/u1"',
+      ]),
+    );
   });
 
   it.each([
@@ -153,6 +159,9 @@ describe('ListDetailScreen loading', () => {
       expect(screen.queryByText('an error occurred')).toBeNull();
       expect(screen.queryAllByTestId('shopping-list-item')).toHaveLength(0);
       expect(currentRoute()).toBe(ListDetailScreen.routeName);
+      expect(takeConsole('log')).toEqual([
+        'The list L1 cannot be read: TypeError: item 0 should be a map, not "Milk"',
+      ]);
     },
   );
 });
@@ -365,6 +374,10 @@ describe('ListDetailScreen ticks', () => {
     expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
     expect(shownNames()).toEqual(['Milk', 'Bread']);
     expect(storedItems()[0]).toEqual(['Milk', false]);
+    expect(takeConsole('log')).toEqual([
+      'A change of list L1 was refused: Error: permission-denied',
+      'Could not save the tick: RefusedChangeError: The change could not be saved',
+    ]);
   });
 
   it('keeps a tick that met a network failure on screen and stores it when sent again', async () => {
@@ -383,6 +396,9 @@ describe('ListDetailScreen ticks', () => {
     expect(storedItems()[0]).toEqual(['Milk', true]);
     expect(shownNames()).toEqual(['Bread']);
     expect(screen.queryByText('Your change could not be saved')).toBeNull();
+    expect(takeConsole('log')).toEqual([
+      'Changes of list L1 will be sent again: Error: unavailable',
+    ]);
   });
 
   it('keeps the rows, and so their scroll place, as ticks and members change them', async () => {

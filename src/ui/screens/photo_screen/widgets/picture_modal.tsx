@@ -79,7 +79,7 @@ export function PictureModal({
         style={styles[placement]}
         contentContainerStyle={contentStyles[placement]}
       >
-        {children}
+        {placement === 'centre' ? <View style={styles.corners}>{children}</View> : children}
       </Modal>
     </View>
   );
@@ -89,6 +89,9 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center' },
   full: { justifyContent: 'flex-start' },
+  // Clips the dialog's content to its rounded corners; clipping Paper's surface itself would cut
+  // off the shadow it draws.
+  corners: { borderRadius: 8, overflow: 'hidden' },
 });
 
 const contentStyles = StyleSheet.create({
@@ -98,6 +101,6 @@ const contentStyles = StyleSheet.create({
     borderTopRightRadius: 12,
     paddingBottom: 8,
   },
-  centre: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 16, overflow: 'hidden' },
+  centre: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 16 },
   full: { flex: 1, backgroundColor: '#000000' },
 });

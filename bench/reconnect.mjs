@@ -145,7 +145,7 @@ async function signIn(page, email) {
 
 async function openList(page) {
   await page.getByText(listTitle, { exact: true }).click();
-  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByRole('tab', { name: 'All', exact: true }).click();
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[aria-selected="true"]')].some(

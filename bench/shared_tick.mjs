@@ -409,7 +409,7 @@ async function signIn(page, email) {
 
 async function openList(page) {
   await page.getByText(listTitle, { exact: true }).click();
-  const all = page.getByRole('button', { name: 'All', exact: true });
+  const all = page.getByRole('tab', { name: 'All', exact: true });
   await all.click();
   await page.waitForFunction(
     () =>

@@ -12,11 +12,14 @@ import { AppMode } from './core/providers/app_provider';
 import { setupLocator } from './locator';
 import { crashReporter, installGlobalErrorHandler } from './platform/crash_reporter';
 import { useAppFonts } from './platform/fonts';
+import { linkPrefixes } from './platform/linking';
 import { applyAppLocale } from './platform/locale';
 import { navigationRef, onNavigationStateChange } from './platform/navigation';
 import { routes } from './ui/routes';
 import { AuthScreen } from './ui/screens/auth_screen/auth_screen';
+import { JoinScreen } from './ui/screens/landing_screen/join_screen';
 import { LandingScreen } from './ui/screens/landing_screen/landing_screen';
+import { signedOutRoutes, useSignedOut } from './ui/screens/landing_screen/signed_out';
 import { ListDetailScreen } from './ui/screens/list_detail_screen/list_detail_screen';
 import { ListsOverviewScreen } from './ui/screens/list_overview_screen/lists_overview_screen';
 import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
@@ -40,17 +43,37 @@ export const routeTable: { name: string; screen: ComponentType<any>; path: strin
   { name: routes.landing, screen: LandingScreen, path: '' },
   { name: routes.auth, screen: AuthRoute, path: 'auth' },
   { name: routes.listsOverview, screen: ListsOverviewScreen, path: 'lists-overview-screen' },
-  // The list id travels in the address; the editor's argument stays in memory.
+  // The list id travels in the address, so a reload opens the same list; the editor of a new
+  // list, or of a template's copy, keeps its argument in memory.
   { name: routes.listDetail, screen: ListDetailScreen, path: 'list-detail-screen/:argument' },
-  { name: routes.createList, screen: CreateListScreen, path: 'create-list' },
+  { name: routes.createList, screen: CreateListScreen, path: 'create-list/:argument?' },
   { name: routes.about, screen: AboutScreen, path: 'about' },
   { name: routes.settings, screen: SettingsScreen, path: 'settings' },
+  // An invite link: the list it names goes onto the shortlist and opens.
+  { name: routes.join, screen: JoinScreen, path: 'join/:listId' },
 ];
 
 const Stack = createNativeStackNavigator();
 
+/** The route table; signed out, only the routes that show nothing of the previous user. */
+function AppRoutes() {
+  const signedOut = useSignedOut();
+  return (
+    <Stack.Navigator
+      initialRouteName={routes.landing}
+      screenOptions={{ headerShown: false, animation: 'default' }}
+    >
+      {routeTable
+        .filter((r) => !signedOut || signedOutRoutes.includes(r.name))
+        .map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+        ))}
+    </Stack.Navigator>
+  );
+}
+
 const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
+  prefixes: linkPrefixes,
   config: {
     initialRouteName: routes.landing,
     screens: Object.fromEntries(
@@ -107,14 +130,7 @@ export function MyApp({ stores }: { stores?: Stores }) {
                 documentTitle={{ formatter: () => appTitle }}
                 onStateChange={onNavigationStateChange}
               >
-                <Stack.Navigator
-                  initialRouteName={routes.landing}
-                  screenOptions={{ headerShown: false, animation: 'default' }}
-                >
-                  {routeTable.map((r) => (
-                    <Stack.Screen key={r.name} name={r.name} component={r.screen} />
-                  ))}
-                </Stack.Navigator>
+                <AppRoutes />
               </NavigationContainer>
               <DialogHost />
               <ChangeMessages />

@@ -24,6 +24,8 @@ export function MaterialCommunityIcons({
     <Text
       selectable={false}
       {...props}
+      // A glyph of the icon font is no word: the control around it carries the name.
+      aria-hidden
       allowFontScaling={allowFontScaling}
       style={[{ fontSize: size, color }, style, styles.font]}
     >

@@ -4,6 +4,7 @@
  * stack, however it leaves (app bar, system back, browser back), with nothing if no result was set.
  */
 import {
+  CommonActions,
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
@@ -102,6 +103,12 @@ export function pushNamed<R = unknown>(name: string, argument?: unknown): Promis
 export function pushReplacementNamed(name: string, argument?: unknown): void {
   if (navigationRef.isReady())
     navigationRef.dispatch(StackActions.replace(name, paramsFor(argument)));
+}
+
+/** Makes `name` the one screen: nothing lies beneath it to go back to (log out). */
+export function resetTo(name: string): void {
+  if (navigationRef.isReady())
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
 /** Closes the current screen, handing `result` to whoever pushed it. */

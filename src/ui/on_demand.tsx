@@ -23,6 +23,7 @@ type PhotoScreenViewModule = typeof import('./screens/photo_screen/photo_screen_
 type ImagePickerModule = typeof import('../platform/image_picker');
 type ImagePreviewViewModule =
   typeof import('./widgets/main_side_drawer/widgets/image_preview_view');
+type ShareSheetModule = typeof import('./widgets/share_sheet');
 
 export const CreateListScreen = screenOnDemand(
   () =>
@@ -38,3 +39,4 @@ export const loadPhotoScreenView = async () =>
 export const loadImagePicker = async () => require('../platform/image_picker') as ImagePickerModule;
 export const loadImagePreviewView = async () =>
   require('./widgets/main_side_drawer/widgets/image_preview_view') as ImagePreviewViewModule;
+export const loadShareSheet = async () => require('./widgets/share_sheet') as ShareSheetModule;

@@ -43,3 +43,4 @@ export const loadPhotoScreenView = () => import('./screens/photo_screen/photo_sc
 export const loadImagePicker = () => import('../platform/image_picker');
 export const loadImagePreviewView = () =>
   import('./widgets/main_side_drawer/widgets/image_preview_view');
+export const loadShareSheet = () => import('./widgets/share_sheet');

@@ -7,4 +7,5 @@ export const routes = {
   createList: '/create-list',
   about: '/about',
   settings: '/settings',
+  join: '/join',
 } as const;

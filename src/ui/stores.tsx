@@ -17,10 +17,10 @@ export interface Stores {
 }
 
 /**
- * Builds the stores and wires them: `Auth` gets a fresh back end for the app's mode now and after
- * every `AppProvider` notification; `ShoppingLists` takes the user and mode from `Auth` now and
- * after every `Auth` notification. The wiring listeners are added first, so they run before any
- * screen rebuilds; neither update notifies by itself.
+ * Builds the stores and wires them: `Auth` is given the app's mode now and after every
+ * `AppProvider` notification (it keeps its back end while the mode stays); `ShoppingLists` takes
+ * the user and mode from `Auth` now and after every `Auth` notification. The wiring listeners are
+ * added first, so they run before any screen rebuilds; neither update notifies by itself.
  */
 export function createStores(
   appMode: AppMode = AppMode.Full,

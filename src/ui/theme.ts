@@ -1,4 +1,8 @@
-/** The app's look: Material teal and amber, in Lato. */
+/**
+ * The app's look: Material teal and amber, in Lato. Text in teal and white text on teal use the
+ * darker teal, which reads at 5.3:1 against white (the lighter one, 3.7:1, stays for surfaces,
+ * icons and large titles).
+ */
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 export const colors = {
@@ -15,12 +19,16 @@ export const fontFamily = {
   bold: 'Lato_700Bold',
 };
 
+const fonts = configureFonts({ config: { fontFamily: fontFamily.regular } });
+
 export const theme = {
   ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: fontFamily.regular } }),
+  // Paper's buttons are as tall as their label's line and its margins: this line makes them 44.
+  fonts: { ...fonts, labelLarge: { ...fonts.labelLarge, lineHeight: 26 } },
   colors: {
     ...MD3LightTheme.colors,
-    primary: colors.teal,
+    // Buttons and links draw their text in it, and white text on it.
+    primary: colors.tealDark,
     onPrimary: colors.white,
     primaryContainer: '#B2DFDB',
     surfaceVariant: '#EEF5F4',

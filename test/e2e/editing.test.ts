@@ -153,7 +153,7 @@ test('marked as a template from the detail screen, a list moves to "Template Lis
   // Back on the detail screen, which shows the list as now stored: a template has no filter.
   await expect(page.getByText(listId, { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Weekly staples' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Unchecked' })).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Unchecked' })).toBeHidden();
   await expect(page.getByText('Bread', { exact: true })).toBeVisible();
   await saveScreenshot('detail-template');
   await page.getByLabel('Back', { exact: true }).click();

@@ -30,8 +30,8 @@ async function storedItems(listId: string) {
 
 async function openAll(page: Page, title: string) {
   await page.getByText(title, { exact: true }).click();
-  await page.getByRole('button', { name: 'All', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
+  await page.getByRole('tab', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'All', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
   );
@@ -154,6 +154,6 @@ test('with no network, a reload opens the app signed in, on the overview, with t
   // An address of its own works too: the app answers for every route.
   await page.reload();
   await expect(box(page, 'Eggs')).toBeVisible();
-  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByRole('tab', { name: 'All', exact: true }).click();
   await expect(box(page, 'Milk')).toHaveAttribute('aria-checked', 'true');
 });

@@ -81,15 +81,15 @@ test("an item's picture: picked, cropped, stored as JPEG, shown in its row and p
   const box = page.getByRole('checkbox', { name: 'Apples', exact: true });
   await expect(box).toHaveAttribute('aria-checked', 'false');
 
-  await page.getByRole('button', { name: 'Add photo' }).click();
+  await page.getByRole('button', { name: 'Add photo for Apples' }).click();
   await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
   await saveScreenshot('item-toolbar');
   await pickCropAndSave(page, saveScreenshot, 'item-upload-complete');
 
   // The row shows the stored picture; adding it ticked nothing.
-  const slot = page.getByRole('button', { name: 'Show picture' });
+  const slot = page.getByRole('button', { name: 'Show picture of Apples' });
   await expect(slot).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Add photo' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add photo for Apples' })).toHaveCount(0);
   await expect(box).toHaveAttribute('aria-checked', 'false');
   await saveScreenshot('item-row-with-picture');
 

@@ -18,8 +18,8 @@ async function storedItems(listId: string) {
 
 async function openList(page: Page, title: string) {
   await page.getByText(title, { exact: true }).click();
-  await page.getByRole('button', { name: 'All', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
+  await page.getByRole('tab', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'All', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
   );

@@ -6,7 +6,7 @@ import { expectOverview, signedInUser, signUp } from '../support/e2e_flows';
 
 const item = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const segment = (page: Page, name: 'All' | 'Unchecked' | 'Checked') =>
-  page.getByRole('button', { name, exact: true });
+  page.getByRole('tab', { name, exact: true });
 
 /** The names of the rows the detail screen shows now, with their check state. */
 async function shownRows(page: Page): Promise<string[]> {
@@ -79,8 +79,9 @@ test('ticking an item off while shopping: filters, strike-through, kept after a 
   await expect.poll(() => storedChecks(listId)).toEqual(['Milk:true', 'Bread:false']);
   await saveScreenshot('detail-after-tick');
 
+  // Under All the ticked items come below the others.
   await choose(page, 'All');
-  await expect.poll(() => shownRows(page)).toEqual(['Milk:true', 'Bread:false']);
+  await expect.poll(() => shownRows(page)).toEqual(['Bread:false', 'Milk:true']);
   const milk = page.getByText('Milk', { exact: true });
   await expect(milk).toHaveCSS('text-decoration-line', 'line-through');
   await expect(page.getByText('Bread', { exact: true })).toHaveCSS('text-decoration-line', 'none');
@@ -108,17 +109,21 @@ test('ticking an item off while shopping: filters, strike-through, kept after a 
   await choose(page, 'All');
   for (const name of ['Bread', 'Milk', 'Bread', 'Milk']) await item(page, name).click();
   await expect.poll(() => storedChecks(listId)).toEqual(['Milk:true', 'Bread:false']);
-  await expect.poll(() => shownRows(page)).toEqual(['Milk:true', 'Bread:false']);
+  await expect.poll(() => shownRows(page)).toEqual(['Bread:false', 'Milk:true']);
 
   await page.reload();
   await expect(segment(page, 'Unchecked')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => shownRows(page)).toEqual(['Bread:false']);
   await choose(page, 'All');
-  await expect.poll(() => shownRows(page)).toEqual(['Milk:true', 'Bread:false']);
+  await expect.poll(() => shownRows(page)).toEqual(['Bread:false', 'Milk:true']);
 
   await page.getByLabel('Share list', { exact: true }).click();
-  await expect(page.getByText('This feature is not yet available', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copy link', exact: true })).toBeVisible();
   await saveScreenshot('detail-share');
+  await page
+    .getByLabel('Close share sheet', { exact: true })
+    .click({ position: { x: 195, y: 30 } });
+  await expect(page.getByRole('button', { name: 'Copy link', exact: true })).toHaveCount(0);
 
   // The overview counts the ticks.
   await page.getByLabel('Back', { exact: true }).click();
@@ -163,7 +168,7 @@ test('a second user who shortlisted the list by its id sees the ticks, and their
   await friendPage.getByText('Weekly', { exact: true }).click();
   await expect.poll(() => shownRows(friendPage)).toEqual(['Bread:false']);
   await choose(friendPage, 'All');
-  await expect.poll(() => shownRows(friendPage)).toEqual(['Milk:true', 'Bread:false']);
+  await expect.poll(() => shownRows(friendPage)).toEqual(['Bread:false', 'Milk:true']);
   await friendPage.screenshot({ path: test.info().outputPath('friend-detail.png') });
 
   // The friend ticks Bread; the owner sees it on the next load.
@@ -215,15 +220,14 @@ test('a long list keeps its place while items are ticked off, under a fixed bott
   await expect(page.getByLabel('Share list', { exact: true })).toBeInViewport();
   await saveScreenshot('detail-long-ticked');
 
-  // All: the row stays where it was, struck through.
+  // All: the ticked row joins the ticked ones below, and the next one takes its place.
   await choose(page, 'All');
   await item(page, 'Item 18').scrollIntoViewIfNeeded();
   const there = await top('Item 18');
   await item(page, 'Item 18').click();
   await expect.poll(() => storedChecks(listId)).toContain('Item 18:true');
   await expect(item(page, 'Item 18')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(500);
-  await expect.poll(() => top('Item 18')).toBe(there);
+  await expect.poll(() => top('Item 19')).toBe(there);
 
   await page.getByLabel('Edit list', { exact: true }).click();
   // The detail screen stays live beneath the editor, hidden: the editor's row is the visible one.

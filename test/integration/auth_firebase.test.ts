@@ -8,6 +8,8 @@ import {
   type AuthFirebaseOptions,
 } from '../../src/core/providers/auth/auth_firebase';
 import { Status } from '../../src/core/providers/auth/auth_interface';
+import { setupLocator } from '../../src/locator';
+import { createStores } from '../../src/ui/stores';
 import { device } from '../../src/platform/device';
 import { auth } from '../../src/platform/firebase_auth';
 import { clearAuth, signInNewUser } from '../support/emulators';
@@ -134,7 +136,10 @@ describe('AuthFirebase following sign-in state', () => {
     const store = new Auth();
     store.instance = AppMode.Full;
     const replaced = store.backend as AuthFirebase;
+    // Another mode, then Full again: a new back end of its own.
+    store.instance = AppMode.OpenSource;
     store.instance = AppMode.Full;
+    expect(store.backend).not.toBe(replaced);
     made.push(store.backend as AuthFirebase);
 
     await signInNewUser();
@@ -274,6 +279,43 @@ describe('AuthFirebase with Google', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(auth().currentUser).toBeNull();
     expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('log out after a settings change', () => {
+  it.each([
+    ['Google', 'google'],
+    ['Facebook', 'facebook'],
+  ] as const)('still signs out of %s, which signed in', async (_, provider) => {
+    graph.reply = { name: 'F', email: 'f@example.com' };
+    const { clients, made: fakes } = fakeSocial({
+      google: {
+        idToken: fakeIdToken({ sub: 'g-1', email: 'g@example.com', email_verified: true }),
+        accessToken: 'g-access',
+      },
+      facebook: {
+        status: 'loggedIn',
+        accessToken: fakeIdToken({ sub: 'fb-2', email: 'f@example.com' }),
+      },
+    });
+    setupLocator();
+    const store = new Auth((_mode, onChange) => {
+      const backend = new AuthFirebase(onChange, { graphApiEndpoint: graph.base, ...clients });
+      made.push(backend);
+      return backend;
+    });
+    const stores = createStores(AppMode.Full, { auth: store });
+    if (provider === 'google') await stores.auth.loginWithGoogle();
+    else await stores.auth.loginWithFacebook();
+    await until(() => stores.auth.authStatus === Status.Authenticated);
+
+    // Every settings change makes AppProvider notify.
+    stores.appProvider.showQuantity = false;
+    stores.appProvider.showQuantity = true;
+    await stores.auth.signOut();
+    await until(() => stores.auth.authStatus === Status.Unauthenticated);
+    if (provider === 'google') expect(fakes.google.map((g) => g.signOuts)).toEqual([1]);
+    else expect(fakes.facebook.map((f) => f.logOuts)).toEqual([1]);
   });
 });
 

@@ -149,12 +149,13 @@ describe('saving', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, (s: ShoppingLists, tempId: string) => Promise<void>]>([
-    ['addList', (s, tempId) => s.addList(tempId, 'New', false)],
-    ['changeList', (s) => s.changeList(s.lists[0].id, { kind: 'rename', title: 'R' })],
+  it.each<[string, (s: ShoppingLists, tempId: string) => Promise<void>, string | null]>([
+    // Saved, the new list takes the id it is read back with, so a reload finds it by that id.
+    ['addList', (s, tempId) => s.addList(tempId, 'New', false), '3'],
+    ['changeList', (s) => s.changeList(s.lists[0].id, { kind: 'rename', title: 'R' }), null],
   ])(
     'reads the stored lists before a first save by %s, so none is overwritten',
-    async (_, save) => {
+    async (_, save, newId) => {
       await store([A, B]);
       const tempId = lists.createList();
       await save(lists, tempId);
@@ -163,9 +164,28 @@ describe('saving', () => {
       expect(after.slice(0, 2)).toEqual([A, B]);
       expect(after).toHaveLength(3);
       expect(ShoppingList.fromMap(JSON.parse(after[2])).timestampId).toBe(tempId);
-      expect(lists.lists.map((l) => l.id)).toEqual(['1', '2', tempId]);
+      expect(lists.lists.map((l) => l.id)).toEqual(['1', '2', newId ?? tempId]);
     },
   );
+
+  it('gives a list saved after a removal its working id rather than one another list holds', async () => {
+    await store([A, B, C]);
+    await lists.fetchLists(false);
+    await lists.removeList('2');
+    const tempId = lists.createList();
+    await lists.addList(tempId, 'New', false);
+    expect(lists.lists.map((l) => l.id)).toEqual(['1', '3', tempId]);
+
+    // The next start numbers them by their places.
+    const next = new ShoppingLists();
+    next.appMode = AppMode.OpenSource;
+    const read = await next.fetchLists(false);
+    expect(read!.map((l) => [l.id, l.title])).toEqual([
+      ['1', 'A'],
+      ['2', 'C'],
+      ['3', 'New'],
+    ]);
+  });
 
   it('reads the stored lists before finding one by id', async () => {
     await store([A, B]);

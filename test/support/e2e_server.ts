@@ -47,6 +47,13 @@ function isFile(file: string): boolean {
   }
 }
 
+/** A page opened in the browser (address bar, link, reload) rather than a file it fetches. */
+function isPageLoad(req: http.IncomingMessage): boolean {
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode) return mode === 'navigate';
+  return (req.headers.accept ?? '').includes('text/html');
+}
+
 function handler(root: string): http.RequestListener {
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -59,8 +66,9 @@ function handler(root: string): http.RequestListener {
       return;
     }
     if (!isFile(file)) {
-      // App routes ("/create-list") get the app; a missing asset stays a 404.
-      if (path.extname(file)) {
+      // App routes get the app, also those that look like a file name ("/join/abc.def"): any
+      // page load, and any path without an extension. A missing asset stays a 404.
+      if (path.extname(file) && !isPageLoad(req)) {
         res.writeHead(404).end();
         return;
       }

@@ -108,7 +108,7 @@ export async function seedList(
   ownerUid: string,
   list: {
     title: string;
-    items?: { name: string; quantity?: number; isChecked?: boolean }[];
+    items?: { name: string; quantity?: number; isChecked?: boolean; imgUrl?: string }[];
     template?: boolean;
   },
   shortlist: string[] = [],
@@ -121,7 +121,7 @@ export async function seedList(
       name: item.name,
       quantity: item.quantity ?? 1,
       isChecked: item.isChecked ?? false,
-      imgUrl: null,
+      imgUrl: item.imgUrl ?? null,
     })),
     template: list.template ?? false,
   };
@@ -184,3 +184,6 @@ export async function setShortlist(uid: string, ids: string[], extra: unknown[] 
     shortlist: [...ids.map((listId) => ({ listId })), ...extra],
   });
 }
+
+/** Deletes a stored document past the rules, as another member deleting a list would. */
+export const removeRaw = (path: string) => call('DELETE', `${documents}/${path}`);

@@ -73,15 +73,23 @@ export interface FakeStores extends Stores {
  * the first back end before the stores read it.
  */
 export function fakeStores(
-  options: { mode?: AppMode; signedIn?: boolean; shoppingLists?: ShoppingLists } = {},
+  options: {
+    mode?: AppMode;
+    /**
+     * 'restoring': nobody signed in yet, as while the app restores the sign-in at start-up, when
+     * every screen can be opened (signed out, only the sign-in screens can).
+     */
+    signedIn?: boolean | 'restoring';
+    shoppingLists?: ShoppingLists;
+  } = {},
 ): FakeStores {
   setupLocator();
   const backends: FakeBackend[] = [];
   const signedIn = options.signedIn ?? true;
   const auth = new Auth((mode, onChange) => {
     const backend = new FakeBackend(mode, onChange);
-    if (!signedIn) {
-      backend.status = Status.Unauthenticated;
+    if (signedIn !== true) {
+      backend.status = signedIn === 'restoring' ? Status.Uninitialized : Status.Unauthenticated;
       backend.user = null;
     }
     if (mode === AppMode.OpenSource) backend.status = Status.OpenSourceUser;

@@ -28,7 +28,14 @@ export type ListChange =
   | ({ kind: 'removeItem' } & ItemRef)
   | { kind: 'rename'; title: string }
   | { kind: 'setTemplate'; template: boolean }
-  | ({ kind: 'setImage'; imgUrl: string | null } & ItemRef);
+  | ({ kind: 'setImage'; imgUrl: string | null } & ItemRef)
+  | ({ kind: 'editItem'; name: string; quantity: number } & ItemRef)
+  /** Ticks or unticks every item with one of these ids, as one change ("Uncheck all", its undo). */
+  | { kind: 'setChecked'; itemIds: string[]; isChecked: boolean }
+  /** Takes out the items with these ids that are still ticked: a member's untick keeps one. */
+  | { kind: 'removeChecked'; itemIds: string[] }
+  /** Puts removed items back where they stood; an id the list holds again is left as it is. */
+  | { kind: 'restoreItems'; items: { item: ItemMap; at: number }[] };
 
 export class ListDeletedError extends Error {
   constructor(readonly listId: string) {
@@ -108,7 +115,8 @@ function freeId(items: readonly ItemMap[], id: string): string {
 
 /**
  * Applies one change to a list map and gives the new map (the given one is not changed) with what
- * happened. A tick or removal of an item that is gone changes nothing; a picture for it is an error.
+ * happened. A tick or removal of an item that is gone changes nothing; a picture or an edit of it
+ * is an error.
  */
 export function applyChange(list: ListMap, change: ListChange): [ListMap, ChangeOutcome] {
   const withItems = (items: ItemMap[]): ListMap => ({ ...list, items });
@@ -141,6 +149,52 @@ export function applyChange(list: ListMap, change: ListChange): [ListMap, Change
       const at = findItem(list.items, change);
       if (at < 0) return [list, 'unchanged'];
       return [withItems(list.items.filter((_, i) => i !== at)), 'applied'];
+    }
+    case 'editItem': {
+      const at = findItem(list.items, change);
+      if (at < 0) return [list, new ItemRemovedError(change.itemId)];
+      const item = list.items[at];
+      if (item.name === change.name && item.quantity === change.quantity)
+        return [list, 'unchanged'];
+      const items = [...list.items];
+      items[at] = { ...item, name: change.name, quantity: change.quantity };
+      return [withItems(items), 'applied'];
+    }
+    case 'setChecked': {
+      const ids = new Set(change.itemIds);
+      let changed = false;
+      const items = list.items.map((item) => {
+        if (!ids.has(item.id) || item.isChecked === change.isChecked) return item;
+        changed = true;
+        return { ...item, isChecked: change.isChecked };
+      });
+      return changed ? [withItems(items), 'applied'] : [list, 'unchanged'];
+    }
+    case 'removeChecked': {
+      const ids = new Set(change.itemIds);
+      const items = list.items.filter((item) => !(ids.has(item.id) && item.isChecked));
+      return items.length === list.items.length
+        ? [list, 'unchanged']
+        : [withItems(items), 'applied'];
+    }
+    case 'restoreItems': {
+      const held = new Set(list.items.map((item) => item.id));
+      const missing = change.items.filter((entry) => !held.has(entry.item.id));
+      if (missing.length === 0) return [list, 'unchanged'];
+      if (list.items.length + missing.length > MAX_ITEMS) return [list, new ListFullError()];
+      const items = [...list.items];
+      // In the order they stood, so each lands where it was among the others put back.
+      for (const { item, at } of [...missing].sort((a, b) => a.at - b.at)) {
+        const { id, name, quantity, isChecked, imgUrl } = item;
+        items.splice(Math.min(at, items.length), 0, {
+          id,
+          name,
+          quantity,
+          isChecked,
+          imgUrl: imgUrl ?? null,
+        });
+      }
+      return [withItems(items), 'applied'];
     }
     case 'check':
     case 'setImage': {

@@ -243,6 +243,7 @@ export class ShoppingLists extends ChangeNotifier {
     list.title = listName;
     this._reportListAdded(listName);
     if (this._local) {
+      this._takeStoredId(list);
       await this._saveToSharedPrefs();
       return;
     }
@@ -725,6 +726,18 @@ export class ShoppingLists extends ChangeNotifier {
       },
     );
     await this._firstRead;
+  }
+
+  /**
+   * A working list being saved here takes the id it is read back with on the next start, its
+   * place among the stored lists, so that an address naming it (a screen's, which a reload opens
+   * again) still finds it. After a removal in this run the places have moved on while the ids
+   * have not: then it keeps its working id rather than take one another list still holds.
+   */
+  private _takeStoredId(list: ShoppingList): void {
+    if (!isTemporaryId(list.id)) return;
+    const id = String(this.lists.indexOf(list) + 1);
+    if (!this.lists.some((other) => other.id === id)) list.id = id;
   }
 
   private async _saveToSharedPrefs(): Promise<void> {

@@ -2,11 +2,20 @@
  * A screen's frame: the app bar (back arrow on pushed screens, or the drawer button), the side
  * drawer when the screen has one, the body, and an optional bottom bar.
  */
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { FocusLayer, useInert } from '../../platform/focus_layer';
 import { canPop, pop } from '../../platform/navigation';
 import { colors, fontFamily } from '../theme';
 import { MainSideDrawer } from './main_side_drawer/main_side_drawer';
@@ -23,6 +32,11 @@ const DrawerContext = createContext<DrawerControl>({ close() {} });
 /** Lets the drawer's entries close the drawer they sit in. */
 export function useDrawerControl(): DrawerControl {
   return useContext(DrawerContext);
+}
+
+/** An app bar button: white, on a 48-point target (Paper's own is 40). */
+export function BarAction(props: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action color={colors.white} {...props} style={[styles.action, props.style]} />;
 }
 
 export interface AppScaffoldProps {
@@ -50,21 +64,25 @@ export function AppScaffold({
   const [drawn, setDrawn] = useState(false);
   const control = useMemo(() => ({ close: () => setOpen(false) }), []);
   const showBack = !withDrawer && (onBack !== undefined || canPop());
+  // The screen behind an open drawer is out of the tab order, so focus stays in the drawer.
+  const screen = useRef<View>(null);
+  useInert(screen, withDrawer && open);
 
   const body = (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={screen}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         {withDrawer ? (
-          <Appbar.Action
+          <BarAction
             icon="menu"
-            color={colors.white}
             accessibilityLabel="Open menu"
+            aria-expanded={open}
             onPress={() => setOpen(true)}
           />
         ) : showBack ? (
           <Appbar.BackAction
             color={colors.white}
             accessibilityLabel="Back"
+            style={styles.action}
             onPress={() => (onBack ? onBack() : pop())}
           />
         ) : null}
@@ -87,7 +105,13 @@ export function AppScaffold({
         onTransitionStart={(closing) => !closing && setDrawn(true)}
         onTransitionEnd={(closing) => closing && setDrawn(false)}
         drawerStyle={styles.drawer}
-        renderDrawerContent={() => (open || drawn || !isWeb ? <MainSideDrawer /> : null)}
+        renderDrawerContent={() =>
+          open || drawn || !isWeb ? (
+            <FocusLayer active={open} onEscape={control.close} label="Menu" fill>
+              <MainSideDrawer />
+            </FocusLayer>
+          ) : null
+        }
       >
         {body}
       </Drawer>
@@ -101,4 +125,5 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 20 },
   body: { flex: 1 },
   drawer: { width: 304, backgroundColor: colors.white, overflow: 'hidden' },
+  action: { width: 48, height: 48, margin: 4 },
 });

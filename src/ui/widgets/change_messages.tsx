@@ -17,7 +17,8 @@ export function ChangeMessages() {
       shoppingLists.onChangeDropped((_listId, _change, error) => {
         // Kept for the next sign-in: nothing is lost.
         if (error instanceof SignedOutError) return;
-        showSnackBar(changeFailureText(error));
+        // Not about the screen on top: it may be long gone.
+        showSnackBar(changeFailureText(error), { lifetime: 'app' });
       }),
     [shoppingLists],
   );

@@ -6,6 +6,9 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
+import { FocusLayer } from '../../platform/focus_layer';
+import { navigationRef } from '../../platform/navigation';
+
 type Close<T> = (value?: T) => void;
 
 interface DialogEntry {
@@ -23,6 +26,21 @@ interface Message {
   text: string;
   duration: number;
   action?: { label: string; onPress: () => void };
+  /**
+   * The route whose screen it belongs to: it goes when another screen comes on top or replaces
+   * it. 'next': it belongs to the screen that comes next; 'app': no screen's.
+   */
+  owner: string | 'next' | 'app';
+}
+
+export interface SnackBarOptions {
+  action?: Message['action'];
+  durationMs?: number;
+  /**
+   * 'screen' (the default): it goes when the user moves to another screen. 'next': it is shown
+   * as its screen closes, and is read on the screen beneath. 'app': it stays across screens.
+   */
+  lifetime?: 'screen' | 'next' | 'app';
 }
 
 let message: Message | null = null;
@@ -34,7 +52,7 @@ function changed() {
 
 /**
  * Shows a dialog; `render` builds its content and gets the function that closes it with an
- * answer. Tapping outside closes it with nothing.
+ * answer. Tapping outside or Escape closes it with nothing.
  */
 export function showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
   return open(render, false);
@@ -66,13 +84,31 @@ function open<T>(render: (close: Close<T>) => ReactNode, bare: boolean): Promise
 
 /**
  * Shows a message at the bottom of the screen for a few seconds (`durationMs`), replacing any
- * earlier one, with an optional action button.
+ * earlier one, with an optional action button. It belongs to the screen on top (see `lifetime`).
  */
-export function showSnackBar(
-  text: string,
-  options: { action?: Message['action']; durationMs?: number } = {},
-): void {
-  message = { id: nextId++, text, duration: options.durationMs ?? 4000, action: options.action };
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  const lifetime = options.lifetime ?? 'screen';
+  message = {
+    id: nextId++,
+    text,
+    duration: options.durationMs ?? 4000,
+    action: options.action,
+    owner: lifetime === 'screen' ? (currentRouteKey() ?? 'app') : lifetime,
+  };
+  changed();
+}
+
+function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+/** After each navigation: a message whose screen is no longer on top goes. */
+function onNavigation() {
+  if (!message || message.owner === 'app') return;
+  const key = currentRouteKey();
+  if (key === undefined || key === message.owner) return;
+  if (message.owner === 'next') message = { ...message, owner: key };
+  else message = null;
   changed();
 }
 
@@ -96,8 +132,10 @@ export function DialogHost() {
   useEffect(() => {
     const listener = () => setVersion((v) => v + 1);
     listeners.add(listener);
+    const stopFollowing = navigationRef.addListener('state', onNavigation);
     return () => {
       listeners.delete(listener);
+      stopFollowing();
     };
   }, []);
   const shown = message;
@@ -108,7 +146,7 @@ export function DialogHost() {
           <Fragment key={entry.id}>{entry.render(entry.close)}</Fragment>
         ) : (
           <Dialog key={entry.id} visible onDismiss={() => entry.close()} style={styles.dialog}>
-            {entry.render(entry.close)}
+            <FocusLayer onEscape={() => entry.close()}>{entry.render(entry.close)}</FocusLayer>
           </Dialog>
         ),
       )}

@@ -11,7 +11,9 @@ export function useLeaveWhenDeleted(deleted: boolean) {
   useEffect(() => {
     if (!deleted || left.current) return;
     left.current = true;
-    showSnackBar('This list was deleted');
-    if (navigation.canGoBack()) navigation.goBack();
+    const leaving = navigation.canGoBack();
+    // Read on the screen beneath, which this one uncovers as it closes.
+    showSnackBar('This list was deleted', { lifetime: leaving ? 'next' : 'screen' });
+    if (leaving) navigation.goBack();
   }, [deleted, navigation]);
 }

@@ -3,8 +3,8 @@
  * screen over it; when that closes, an item's picture is recorded on the item
  * (`ShoppingItem.addImg`; one that is not stored is taken back, with a message), and for the
  * profile picture `AppProvider` notifies so the avatar fetches it again. The sheet stays open
- * until the user dismisses it (tap outside, back). The platform's picture picker loads when the
- * toolbar first opens.
+ * until the user dismisses it (tap outside, back) or presses the photo screen's "Done". The
+ * platform's picture picker loads when the toolbar first opens.
  *
  * Openers call one function:
  *
@@ -35,6 +35,8 @@ export interface PickImageToolbarProps {
   listId: string;
   /** Hears of each picked picture's handling (photo screen, then recording its address). */
   onHandling?: (work: Promise<void>) => void;
+  /** The photo screen's "Done": the toolbar is finished with as well. */
+  onDone?: () => void;
 }
 
 export interface OpenPickImageToolbarProps {
@@ -63,16 +65,29 @@ export async function openPickImageToolbar({
       placement="bottom"
       onDismiss={() => close()}
       overlayLabel="Close picture toolbar"
+      label="Picture toolbar"
       testID="pick-image-toolbar"
     >
-      <PickImageToolbar picker={chosen} item={item} listId={listId} onHandling={track} />
+      <PickImageToolbar
+        picker={chosen}
+        item={item}
+        listId={listId}
+        onHandling={track}
+        onDone={() => close()}
+      />
     </PictureModal>
   ));
   // The opener refreshes its views next: a picture still being recorded must be in first.
   await Promise.allSettled([...handling]);
 }
 
-export function PickImageToolbar({ picker, item, listId, onHandling }: PickImageToolbarProps) {
+export function PickImageToolbar({
+  picker,
+  item,
+  listId,
+  onHandling,
+  onDone,
+}: PickImageToolbarProps) {
   // Read once, not followed: the flow only needs it at its end.
   const { appProvider } = useStores();
 
@@ -99,6 +114,7 @@ export function PickImageToolbar({ picker, item, listId, onHandling }: PickImage
       imagePath: pickedFile.uri,
       photoMode,
       fileName,
+      onDone,
     });
     if (!item) {
       appProvider.notify();

@@ -1,4 +1,7 @@
-/** An icon above its label, taking an equal share of its row. */
+/**
+ * An icon above its label, taking an equal share of its row. Its name is the label alone, without
+ * the icon's glyph.
+ */
 import { MaterialCommunityIcons } from '../../platform/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,16 +16,11 @@ export interface TextIconBtnProps {
   onPress: () => void;
   /** Corner radius of the ripple; square when absent. */
   radius?: number;
+  /** Of the icon and the label; by default a teal icon over darker teal text. */
   color?: string;
 }
 
-export function TextIconBtn({
-  icon,
-  label,
-  onPress,
-  radius = 0,
-  color = colors.teal,
-}: TextIconBtnProps) {
+export function TextIconBtn({ icon, label, onPress, radius = 0, color }: TextIconBtnProps) {
   return (
     <View style={[styles.slot, { borderRadius: radius }]}>
       <Pressable
@@ -32,8 +30,8 @@ export function TextIconBtn({
         android_ripple={{ color: '#00000022', borderless: false }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name={icon} size={28} color={color} />
-        <Text style={[styles.label, { color }]}>{label}</Text>
+        <MaterialCommunityIcons name={icon} size={28} color={color ?? colors.teal} />
+        <Text style={[styles.label, { color: color ?? colors.tealDark }]}>{label}</Text>
       </Pressable>
     </View>
   );

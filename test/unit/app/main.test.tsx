@@ -14,14 +14,16 @@ import { openRoute, renderApp } from '../../support/render_app';
 afterEach(() => jest.restoreAllMocks());
 
 describe('the store graph', () => {
-  it('gives Auth a fresh back end of the mode after every AppProvider notification', () => {
+  it('keeps Auth on the back end that signed in across settings changes, so log out reaches it', async () => {
     const stores = fakeStores();
-    expect(stores.backends).toHaveLength(1);
     stores.appProvider.showQuantity = false;
     stores.appProvider.notify();
-    expect(stores.backends).toHaveLength(3);
-    expect(stores.backend().mode).toBe(AppMode.Full);
-    expect(stores.backends[0].dispose).toHaveBeenCalled();
+    expect(stores.backends).toHaveLength(1);
+    expect(stores.auth.backend).toBe(stores.backends[0]);
+    expect(stores.backends[0].dispose).not.toHaveBeenCalled();
+
+    await stores.auth.signOut();
+    expect(stores.backends[0].signOut).toHaveBeenCalledTimes(1);
   });
 
   it('builds the cloud back end in Full mode', () => {
@@ -81,6 +83,23 @@ describe('the root view', () => {
     expect(navigationRef.getRootState()!.routes).toHaveLength(1);
   });
 
+  it('holds only the sign-in screen once signed out, whatever was open, also when signed in again', async () => {
+    const stores = fakeStores();
+    await renderApp(stores);
+    const names = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+    await openRoute(routes.settings);
+    await openRoute(routes.about);
+    // Signed out elsewhere (another tab, an expired session): no log out from the drawer.
+    await act(async () => stores.backend().signOutNow());
+    expect(names()).toEqual([routes.landing]);
+    expect(screen.getByText('Pantrix')).toBeTruthy();
+    expect(screen.queryByText('Show quantity')).toBeNull();
+
+    await act(async () => stores.backend().signIn());
+    expect(names()).toEqual([routes.landing]);
+    expect(screen.getByText('Shopping List')).toBeTruthy();
+  });
+
   it('hands a screen result back when the route closes', async () => {
     const stores = fakeStores();
     await renderApp(stores);
@@ -125,7 +144,8 @@ describe('the root view', () => {
     fireEvent.press(screen.getAllByLabelText('Open menu').at(-1)!);
     await act(async () => fireEvent.press(screen.getAllByText('Log out').at(-1)!));
     expect(stores.backend().signOut).toHaveBeenCalledTimes(1);
-    expect(names()).toEqual([routes.landing, routes.listsOverview, routes.landing]);
+    // Nothing beneath to go back to.
+    expect(names()).toEqual([routes.landing]);
     // The landing view follows the sign-in state once the back end reports it.
     expect(screen.queryByText('Pantrix')).toBeNull();
     await act(async () => stores.backend().signOutNow());

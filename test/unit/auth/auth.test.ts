@@ -39,17 +39,15 @@ describe('Auth in OpenSource mode', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('builds a new local back end with its own anonymous user on every assignment', () => {
+  it('keeps the local back end and its user while the mode stays', () => {
     const auth = new Auth();
     auth.instance = AppMode.OpenSource;
     const first = auth.backend;
     const firstUser = auth.getUser();
     auth.instance = AppMode.OpenSource;
 
-    expect(auth.backend).not.toBe(first);
-    expect(auth.getUser()).not.toBe(firstUser);
-    expect(auth.getUser()!.toJson()).toEqual(firstUser!.toJson());
-    expect(auth.getUser()!.email).toBe(firstUser!.email);
+    expect(auth.backend).toBe(first);
+    expect(auth.getUser()).toBe(firstUser);
   });
 
   it('makes every operation of the local back end a no-op that changes nothing', async () => {
@@ -84,17 +82,18 @@ describe('Auth in OpenSource mode', () => {
 });
 
 describe('Auth assigning a mode', () => {
-  it('builds a fresh back end for the same mode twice and disposes the dropped one', () => {
+  it('keeps the back end while the mode stays, and disposes it for one of another mode', () => {
     const { store, built, listener } = fakeAuth();
     store.instance = AppMode.Full;
     store.instance = AppMode.Full;
+    expect(built).toHaveLength(1);
+    expect(store.backend).toBe(built[0]);
+    expect(built[0].dispose).not.toHaveBeenCalled();
 
-    expect(built).toHaveLength(2);
-    expect(built[0]).not.toBe(built[1]);
-    expect(built.map((b) => b.mode)).toEqual([AppMode.Full, AppMode.Full]);
+    store.instance = AppMode.OpenSource;
+    expect(built.map((b) => b.mode)).toEqual([AppMode.Full, AppMode.OpenSource]);
     expect(store.backend).toBe(built[1]);
     expect(built[0].dispose).toHaveBeenCalledTimes(1);
-    expect(built[1].dispose).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,7 @@ import * as toolbar from '../../../src/ui/widgets/pick_image_toolbar';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
+import { deferred } from '../../support/eventually';
 
 const pictureA = 'http://127.0.0.1:9199/v0/b/demo/o/images%2Fu1%2Fprofile.png?alt=media&token=a';
 const pictureB = 'http://127.0.0.1:9199/v0/b/demo/o/images%2FL1%2Fi0.png?alt=media&token=b';
@@ -36,12 +37,6 @@ async function settle() {
 async function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));
   await settle();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** The header of the drawer of the lists overview, the signed-in home view. */
@@ -165,7 +160,7 @@ describe('the picture slot of an item row', () => {
     const row = screen
       .getAllByTestId('shopping-list-item')
       .find((r) => within(r).queryByText(name) !== null);
-    fireEvent.press(within(row!).getByLabelText('Add photo'));
+    fireEvent.press(within(row!).getByLabelText(`Add photo for ${name}`));
     await settle();
   }
 
@@ -201,7 +196,7 @@ describe('the picture slot of an item row', () => {
       ...weekly([{ ...milk, imgUrl: pictureB }, eggs, bread]),
       title: 'Groceries',
     });
-    const slot = screen.getByLabelText('Show picture');
+    const slot = screen.getByLabelText('Show picture of Milk');
     expect(within(slot).UNSAFE_getByType(Image).props.source).toEqual({ uri: pictureB });
     expect(screen.getByText('Bread')).toBeTruthy();
 
@@ -216,7 +211,7 @@ describe('the picture slot of an item row', () => {
     [
       'preview, which shows the old picture again',
       pictureA,
-      () => press('Show picture').then(() => press('Edit')),
+      () => press('Show picture of Milk').then(() => press('Edit')),
     ],
   ])('takes a refused picture back and says so, from the %s', async (_case, before, open) => {
     const cloud = await openDetail([{ ...milk, imgUrl: before }]);
@@ -227,11 +222,11 @@ describe('the picture slot of an item row', () => {
     await press('Close picture toolbar');
     expect(cloud.stored('L1')).toEqual(weekly([{ ...milk, imgUrl: before }]));
     if (before === null) {
-      expect(screen.queryByLabelText('Show picture')).toBeNull();
-      expect(screen.getByLabelText('Add photo')).toBeTruthy();
+      expect(screen.queryByLabelText('Show picture of Milk')).toBeNull();
+      expect(screen.getByLabelText('Add photo for Milk')).toBeTruthy();
     } else {
       expect(screen.getByLabelText('Picture').props.source).toEqual({ uri: before });
-      const slot = screen.getByLabelText('Show picture');
+      const slot = screen.getByLabelText('Show picture of Milk');
       expect(within(slot).UNSAFE_getByType(Image).props.source).toEqual({ uri: before });
     }
     expect(takeConsole('log')).toEqual([
@@ -242,7 +237,7 @@ describe('the picture slot of an item row', () => {
 
   it('opens the preview with "Edit", which stores a new picture for the item, and never ticks', async () => {
     const cloud = await openDetail([{ ...milk, imgUrl: pictureA }, eggs]);
-    await press('Show picture');
+    await press('Show picture of Milk');
     expect(screen.getByLabelText('Picture').props.source).toEqual({ uri: pictureA });
     expect(milkChecked()).toBe(false);
 

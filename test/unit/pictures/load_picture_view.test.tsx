@@ -10,7 +10,7 @@ import { deferred } from '../../support/eventually';
 const view = { View: 'the view' };
 
 beforeEach(async () => {
-  await renderApp(fakeStores({ signedIn: false }));
+  await renderApp(fakeStores({ signedIn: 'restoring' }));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -153,6 +153,32 @@ describe('the picture toolbar and the photo screen', () => {
     expect(screen.queryByLabelText('Gallery')).toBeNull();
   });
 
+  it('close both with "Done" once the upload is stored, after the address has come', async () => {
+    let found!: (address: string) => void;
+    getFileUrl.mockImplementation(() => new Promise<string>((resolve) => (found = resolve)));
+    const { dismissed } = await openToolbar();
+    await tap('Gallery');
+    await tap('Save');
+    // Only a stored picture is done with.
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    await act(async () => tasks[0].fail());
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+
+    await tap('Save');
+    await act(async () => tasks[1].succeed());
+    await settle();
+    await tapButton('Done');
+    // Waits for the address, which is what the item records.
+    expect(addImg).not.toHaveBeenCalled();
+    await act(async () => found(address));
+    await settle();
+    expect(addImg).toHaveBeenCalledWith(address, 'L1');
+    expect(screen.queryByLabelText('Photo')).toBeNull();
+    expect(screen.queryByLabelText('Gallery')).toBeNull();
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
   it('keep the picture when the user cancels the cropper', async () => {
     await openToolbar();
     await tap('Gallery');

@@ -45,9 +45,10 @@ function nativeSdk(getSDKVersion: MethodHandler, initSdk: MethodHandler = () => 
 const versionRequests = (native: ScriptedNativeSide) =>
   native.calls.filter((c) => c.method === 'getSDKVersion').length;
 
-// Signed out in Full mode, so the home view beneath is the sign-in form, which fetches nothing.
+// In Full mode, before the sign-in is restored, the home view beneath is the sign-in form, which
+// fetches nothing.
 async function openAbout(mode: AppMode = AppMode.Full) {
-  const stores = fakeStores({ mode, signedIn: false });
+  const stores = fakeStores({ mode, signedIn: 'restoring' });
   await renderApp(stores);
   await openRoute(routes.about);
   await act(() => stores.appProvider.sdkStartup);
@@ -93,7 +94,7 @@ describe('AboutScreen', () => {
       () => '6.15.3',
       () => new Promise<void>((resolve) => (started = resolve)),
     );
-    const stores = fakeStores({ signedIn: false });
+    const stores = fakeStores({ signedIn: 'restoring' });
     await renderApp(stores);
     await openRoute(routes.about);
     expect(screen.getByText('Orvane SDK not initialised')).toBeTruthy();

@@ -30,8 +30,7 @@ async function openEditor(argument?: unknown, env = editorStores()) {
   return { ...env, result };
 }
 
-const openStored = (env: ReturnType<typeof editorStores>, id = 'list1') =>
-  openEditor({ edit: true, shoppingListId: id }, env);
+const openStored = (env: ReturnType<typeof editorStores>, id = 'list1') => openEditor(id, env);
 
 /** Lets watches, transactions and the screen's updates land. */
 const settle = () =>
@@ -115,6 +114,8 @@ describe('the item form', () => {
     ['Milk', '0', ['Quantity has to be greater than zero']],
     ['Milk', '-3', ['Quantity has to be greater than zero']],
     ['', '', ['Item name cannot be empty', 'Quantity cannot be empty']],
+    ['   ', '1', ['Item name cannot be empty']],
+    ['Milk', '  ', ['Quantity cannot be empty']],
   ])('refuses name %j with quantity %j: %j', async (name, quantity, messages) => {
     const { sl } = await openEditor();
     const addItemCall = jest.spyOn(sl, 'addItem');
@@ -217,9 +218,11 @@ describe('a new list', () => {
     expect(screen.getByLabelText('List name')).toHaveDisplayValue('Weekly');
   });
 
-  it('refuses an empty name, then an empty list', async () => {
+  it('refuses an empty name, or one of only spaces, then an empty list', async () => {
     const env = await openEditor();
     await saveAs('');
+    expect(screen.getByText('List name cannot be empty')).toBeOnTheScreen();
+    await saveAs('   ');
     expect(screen.getByText('List name cannot be empty')).toBeOnTheScreen();
     await saveAs('Weekly');
     expect(screen.getByText('Cannot create list. Your list is empty')).toBeOnTheScreen();
@@ -248,6 +251,16 @@ describe('a new list', () => {
       expect(screen.getByText('Weekly')).toBeOnTheScreen();
     },
   );
+
+  it('stores the names without the spaces around them', async () => {
+    const env = await openEditor();
+    await addItem('  Milk ', '2');
+    await saveAs('  Weekly  ');
+    const [stored] = newDocuments(env);
+    expect(stored).toMatchObject({ title: 'Weekly' });
+    expect(names(stored)).toEqual(['Milk']);
+    await expect(env.result).resolves.toBe('Weekly');
+  });
 
   it('stays open when the new list is refused, and stores it on the next try', async () => {
     const env = await openEditor();
@@ -537,5 +550,56 @@ describe('a template copy', () => {
     expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
     await expect(result).resolves.toBeUndefined();
     expect(temporaryLists(sl)).toHaveLength(0);
+  });
+});
+
+describe('changing an item', () => {
+  async function change(row: string, fields: { name?: string; quantity?: string }) {
+    fireEvent.press(screen.getByLabelText(row));
+    await settle();
+    if (fields.name !== undefined) fireEvent.changeText(screen.getByLabelText('Name'), fields.name);
+    if (fields.quantity !== undefined)
+      fireEvent.changeText(screen.getByLabelText('Quantity'), fields.quantity);
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+  }
+
+  it("stores a tapped row's new name and quantity as one change of that item", async () => {
+    const env = editorStores([storedList('list1', 'Groceries', false, ['Eggs', 'Ham'])]);
+    const { cloud } = await openStored(env);
+    const before = (cloud.stored('list1') as StoredList).items;
+    cloud.lists.changed.length = 0;
+
+    await change('Eggs, x1', { name: ' Brown eggs ', quantity: '6' });
+    expect(cloud.lists.changed).toEqual(['list1']);
+    expect((cloud.stored('list1') as StoredList).items).toEqual([
+      { ...before[0], name: 'Brown eggs', quantity: 6 },
+      before[1],
+    ]);
+    expect(screen.getByLabelText('Brown eggs, x6')).toBeOnTheScreen();
+  });
+
+  it('refuses what the item form refuses, and keeps the item as it was on "Cancel"', async () => {
+    const env = editorStores([storedList('list1', 'Groceries', false, ['Eggs'])]);
+    const { cloud } = await openStored(env);
+    cloud.lists.changed.length = 0;
+
+    await change('Eggs, x1', { name: '  ', quantity: '0' });
+    expect(screen.getByText('Item name cannot be empty')).toBeOnTheScreen();
+    expect(screen.getByText('Quantity has to be greater than zero')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(cloud.lists.changed).toEqual([]);
+    expect(names(cloud.stored('list1'))).toEqual(['Eggs']);
+  });
+
+  it('changes an item of a new list in memory, and the saved list has it so', async () => {
+    const env = await openEditor();
+    await addItem('Milk', '2');
+    await change('Milk, x2', { name: 'Oat milk' });
+    await saveAs('Weekly');
+    const [stored] = newDocuments(env);
+    expect(stored.items).toMatchObject([{ name: 'Oat milk', quantity: 2 }]);
   });
 });

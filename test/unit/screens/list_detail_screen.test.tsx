@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Image } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { FlatList, Image, Share } from 'react-native';
 
 import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
@@ -78,8 +79,9 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 let stores: FakeStores;
 beforeEach(() => {
-  // Signed out, the home view is the sign-in screen: nothing beneath the detail screen follows lists.
-  stores = fakeStores({ signedIn: false });
+  // While the sign-in is restored the home view is the sign-in screen: nothing beneath the detail
+  // screen follows lists.
+  stores = fakeStores({ signedIn: 'restoring' });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -102,8 +104,8 @@ describe('ListDetailScreen loading', () => {
     await settle();
     expect(screen.getByText('Weekly')).toBeOnTheScreen();
     expect(shownNames()).toEqual(['Milk', 'Bread']);
-    expect(screen.getByRole('button', { name: 'Unchecked', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'All', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Unchecked', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'All', selected: false })).toBeOnTheScreen();
     expect(screen.getByText('L1')).toHaveProp('selectable', true);
   });
 
@@ -225,7 +227,7 @@ describe('ListDetailScreen live list', () => {
     await settle();
     const top = navigationRef.getCurrentRoute()!;
     expect(top.name).toBe(routes.createList);
-    expect(routeArgument(top.params as never)).toEqual({ edit: true, shoppingListId: 'L1' });
+    expect(routeArgument(top.params as never)).toBe('L1');
 
     await act(async () => storeAsMember(makeList([['Apples', 3, false]], { title: 'Renamed' })));
     await act(async () => pop());
@@ -241,14 +243,14 @@ describe('ListDetailScreen filter row', () => {
     await openDetail();
     const read = jest.spyOn(stores.cloud.lists, 'getDocumentById');
 
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(shownNames()).toEqual(['Milk', 'Eggs', 'Bread', 'Jam']);
-    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeOnTheScreen();
+    expect(shownNames()).toEqual(['Milk', 'Bread', 'Eggs', 'Jam']);
+    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Checked' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Checked' }));
     expect(shownNames()).toEqual(['Eggs', 'Jam']);
-    fireEvent.press(screen.getByRole('button', { name: 'Unchecked' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Unchecked' }));
     expect(shownNames()).toEqual(['Milk', 'Bread']);
     expect(read).not.toHaveBeenCalled();
   });
@@ -274,7 +276,7 @@ describe('ListDetailScreen filter row', () => {
   it('shows quantities only while "Show quantity" is on', async () => {
     stores.cloud.seed(makeList(groceries));
     await openDetail();
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     expect(screen.getByText('x2')).toBeOnTheScreen();
     expect(screen.getByText('x0')).toBeOnTheScreen();
 
@@ -282,7 +284,7 @@ describe('ListDetailScreen filter row', () => {
       stores.appProvider.showQuantity = false;
     });
     expect(screen.queryByText(/^x\d+$/)).toBeNull();
-    expect(shownNames()).toEqual(['Milk', 'Eggs', 'Bread', 'Jam']);
+    expect(shownNames()).toEqual(['Milk', 'Bread', 'Eggs', 'Jam']);
   });
 });
 
@@ -339,7 +341,7 @@ describe('ListDetailScreen ticks', () => {
   it('never shows a tick undone that was taken back: the last tap is what stays stored', async () => {
     stores.cloud.seed(makeList(groceries));
     await openDetail();
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     stores.cloud.lists.holdChanges = true;
 
     fireEvent.press(screen.getByText('Milk'));
@@ -422,7 +424,7 @@ describe('ListDetailScreen rows', () => {
   it('shows a template without filter row or check boxes; a row tap still ticks', async () => {
     stores.cloud.seed(makeList(groceries, { template: true }));
     await openDetail();
-    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(shownNames()).toEqual(['Milk', 'Bread']);
 
@@ -437,16 +439,16 @@ describe('ListDetailScreen rows', () => {
     list.items[0].imgUrl = 'http://127.0.0.1:9199/milk.png';
     stores.cloud.seed(list);
     await openDetail();
-    const picture = screen.getByLabelText('Show picture');
+    const picture = screen.getByLabelText('Show picture of Milk');
     expect(within(picture).UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'http://127.0.0.1:9199/milk.png',
     });
-    expect(screen.getAllByLabelText('Add photo')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Add photo for /)).toHaveLength(1);
 
     // Neither picture control ticks the item. The picture opens its preview, which sizes it.
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(320, 240));
     fireEvent.press(picture);
-    fireEvent.press(screen.getByLabelText('Add photo'));
+    fireEvent.press(screen.getByLabelText('Add photo for Bread'));
     await settle();
     expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
     expect(stores.cloud.lists.changed).toEqual([]);
@@ -454,11 +456,56 @@ describe('ListDetailScreen rows', () => {
 });
 
 describe('BottomShareList', () => {
-  it('only says that sharing is not available yet', async () => {
+  // Sharing is for a signed-in member.
+  beforeEach(() => {
+    stores = fakeStores();
+  });
+
+  async function openSheet() {
     stores.cloud.seed(makeList(groceries));
     await openDetail();
-    fireEvent.press(screen.getByLabelText('Share list'));
-    expect(await screen.findByText('This feature is not yet available')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Share list')));
+    await settle();
+  }
+
+  it('opens the share sheet with the invite link and its QR code, and copies link and id', async () => {
+    const copied: string[] = [];
+    jest.spyOn(Clipboard, 'setStringAsync').mockImplementation(async (text) => {
+      copied.push(text);
+      return true;
+    });
+    await openSheet();
+    expect(screen.getByText('Share “Weekly”')).toBeOnTheScreen();
+    expect(screen.getByText('pantrix://join/L1')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'QR code of the invite link' })).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy link' })));
+    expect(await screen.findByText('Copied the invite link')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy list id' })));
+    expect(await screen.findByText('Copied the list id')).toBeOnTheScreen();
+    expect(copied).toEqual(['pantrix://join/L1', 'L1']);
     expect(stores.cloud.lists.changed).toEqual([]);
+  });
+
+  it("shares the list as it is at the tap, with a member's change made while the sheet was open", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openSheet();
+    await act(async () => storeAsMember(makeList([...groceries, ['Butter', 3, false]])));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share as text' })));
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Weekly', message: 'Weekly\n- Milk x2\n- Bread x1\n- Butter x3' },
+      expect.anything(),
+    );
+  });
+
+  it('copies the text where the share sheet fails, and says so', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share as text' })));
+    expect(await screen.findByText('Copied the list as text')).toBeOnTheScreen();
+    expect(copy).toHaveBeenCalledWith('Weekly\n- Milk x2\n- Bread x1');
+    expect(takeConsole('log')).toEqual(['Could not open the share sheet: Error: no activity']);
   });
 });

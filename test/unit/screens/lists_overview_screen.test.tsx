@@ -85,6 +85,7 @@ function titlesIn(header: 'My Lists' | 'Template Lists'): string[] {
   }
   return within(section)
     .getAllByRole('button')
+    .filter((button) => !/^Options for /.test(button.props.accessibilityLabel ?? ''))
     .map((row) => within(row).getAllByText(/./)[0].props.children as string);
 }
 
@@ -295,7 +296,7 @@ describe('a row', () => {
     expect(getListById).toHaveBeenCalledWith('a1');
     expect(currentRoute()).toEqual({
       name: routes.createList,
-      argument: { edit: true, shoppingListId: 'a1' },
+      argument: 'a1',
     });
     await act(async () => pop());
     expect(screen.getByText('Market')).toBeOnTheScreen();
@@ -310,6 +311,25 @@ describe('a row', () => {
     expect(currentRoute().name).toBe(routes.landing);
     expect(screen.getByText('Market')).toBeOnTheScreen();
     expect(takeConsole('log')).toEqual([expect.stringContaining('gone')]);
+  });
+
+  it("offers the swipes' Edit and Delete in its menu and on a long press, through the same steps", async () => {
+    const { stores } = await showOverview([list('a1', 'Market'), list('b2', 'Other')]);
+    const removeList = jest.spyOn(stores.shoppingLists, 'removeList');
+    const choose = (entry: 'Edit' | 'Delete') =>
+      act(async () => fireEvent.press(screen.getByRole('menuitem', { name: entry })));
+
+    await act(async () => fireEvent(rowOf('Other'), 'longPress'));
+    await choose('Delete');
+    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(removeList).not.toHaveBeenCalled();
+    expect(screen.getByText('Other')).toBeOnTheScreen();
+
+    const options = screen.getByRole('button', { name: 'Options for Market' });
+    await act(async () => fireEvent.press(options));
+    await choose('Edit');
+    expect(currentRoute()).toEqual({ name: routes.createList, argument: 'a1' });
   });
 
   it('asks before deleting; Cancel and a tap outside keep the list, Delete removes it once', async () => {

@@ -11,7 +11,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('SettingsScreen', () => {
   it('shows its app bar with the drawer and a switch that starts on', async () => {
     expect(SettingsScreen.routeName).toBe(routes.settings);
-    await renderApp(fakeStores({ signedIn: false }));
+    await renderApp(fakeStores({ signedIn: 'restoring' }));
     await openRoute(routes.settings);
     expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
@@ -21,7 +21,7 @@ describe('SettingsScreen', () => {
   });
 
   it('sets showQuantity when turned and follows every change of AppProvider', async () => {
-    const stores = fakeStores({ signedIn: false });
+    const stores = fakeStores({ signedIn: 'restoring' });
     const notified = jest.fn();
     stores.appProvider.addListener(notified);
     await renderApp(stores);

@@ -1,6 +1,7 @@
 /**
  * The app's sign-in store. It does no sign-in work itself: it fronts one back end, chosen by
- * the app's mode, and rebuilds it on every assignment of `instance`.
+ * the app's mode, and keeps it while the mode stays: the back end that signed in with Google or
+ * Facebook holds that client, and only it can sign out of it again.
  */
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { debugLog } from '../../../platform/debug_log';
@@ -25,8 +26,12 @@ export class Auth extends ChangeNotifier implements IAuth {
     super();
   }
 
-  /** Builds a fresh back end for the mode, even when the mode is unchanged. Does not notify. */
+  /**
+   * Takes the back end of `mode`: the one in use while the mode is unchanged (every settings
+   * change assigns it again), a new one for another mode. Does not notify.
+   */
   set instance(mode: AppMode) {
+    if (this._backend && this._appMode === mode) return;
     this._appMode = mode;
     const previous = this._backend;
     this._backend = this._buildBackend(mode, this._notify);

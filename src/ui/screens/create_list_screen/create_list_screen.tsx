@@ -7,15 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Checkbox,
-  Dialog,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Text } from 'react-native-paper';
 
 import { ShoppingList } from '../../../core/models/shopping_list';
 import {
@@ -31,11 +23,14 @@ import { debugLog } from '../../../platform/debug_log';
 import { pop, routeArgument, type ScreenProps } from '../../../platform/navigation';
 import { useListFeed, useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
-import { AppScaffold } from '../../widgets/app_scaffold';
+import { AppScaffold, BarAction } from '../../widgets/app_scaffold';
+import { CheckBox } from '../../widgets/check_box';
 import { showDialog, showSnackBar } from '../../widgets/dialog_host';
 import { FormField, type TextInputRef } from '../../widgets/form_field';
 import { useLeaveWhenDeleted } from '../../widgets/leave_when_deleted';
 import { DoubleBounce } from '../../widgets/loading_widget';
+import { parseQuantity, validateItemName, validateListName, validateQuantity } from './item_fields';
+import { EditItemDialog, type EditedItem } from './widgets/edit_item_dialog';
 import { ItemsListOverview } from './widgets/items_list_overview';
 
 enum Mode {
@@ -43,30 +38,14 @@ enum Mode {
   CreateMode,
 }
 
-/** Nothing (a blank list), a template copy, or the stored list to edit. */
-export type CreateListArgs = ShoppingList | { edit: true; shoppingListId: string } | undefined;
+/**
+ * Nothing (a blank list), a template copy, or the id of the stored list to edit, which travels in
+ * the address so that a reload opens the same list again.
+ */
+export type CreateListArgs = ShoppingList | string | undefined;
 
 export const templateHelp =
   'You can use later a template you have created to quickly create a new list based on it';
-
-const validateListName = (value: string) => value !== '' || 'List name cannot be empty';
-const validateItemName = (value: string) => value !== '' || 'Item name cannot be empty';
-
-function validateQuantity(value: string): true | string {
-  if (value === '') return 'Quantity cannot be empty';
-  const quantity = parseQuantity(value);
-  if (quantity === null) return 'Not a valid number';
-  if (quantity <= 0) return 'Quantity has to be greater than zero';
-  return true;
-}
-
-/** Digits with an optional sign, as an integer; null for anything else or past exact integers. */
-function parseQuantity(value: string): number | null {
-  const text = value.trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const quantity = Number(text);
-  return Number.isSafeInteger(quantity) ? quantity : null;
-}
 
 /** Fresh items, so the new list never shares an item object with its template. */
 function copyItem(item: ShoppingItem): ShoppingItem {
@@ -115,8 +94,7 @@ export function CreateListScreen({ route }: ScreenProps) {
   });
 
   // A stored list is followed live: others' items show as they add them.
-  const editedId =
-    argument && !(argument instanceof ShoppingList) ? String(argument.shoppingListId) : null;
+  const editedId = typeof argument === 'string' && argument !== '' ? argument : null;
   const edited = useListFeed(editedId);
   const working = useListFeed(workingListId);
   useLeaveWhenDeleted(edited.status === 'deleted');
@@ -203,7 +181,7 @@ export function CreateListScreen({ route }: ScreenProps) {
         showSnackBar('Cannot create list. Your list is empty');
         return;
       }
-      await shoppingLists.addList(id, listName, template, loaded.current ?? undefined);
+      await shoppingLists.addList(id, listName.trim(), template, loaded.current ?? undefined);
       // Storing a new list notifies nobody; the lists below should show it now.
       if (isNewList) shoppingLists.notify();
       saved = true;
@@ -218,7 +196,7 @@ export function CreateListScreen({ route }: ScreenProps) {
     if (!saved || !mounted.current || leaving.current) return;
     leaving.current = true;
     closeExitDialog.current?.();
-    pop(listName);
+    pop(listName.trim());
   };
 
   const save = () => {
@@ -238,12 +216,7 @@ export function CreateListScreen({ route }: ScreenProps) {
             accessibilityLabel="Saving list"
           />
         ) : (
-          <Appbar.Action
-            icon="content-save"
-            color={colors.white}
-            accessibilityLabel="Save list"
-            onPress={save}
-          />
+          <BarAction icon="content-save" accessibilityLabel="Save list" onPress={save} />
         )
       }
     >
@@ -264,13 +237,11 @@ export function CreateListScreen({ route }: ScreenProps) {
                 <Text style={styles.templateLabel}>Template</Text>
                 <TemplateHelp />
               </View>
-              <Checkbox.Android
-                status={template ? 'checked' : 'unchecked'}
+              <CheckBox
+                checked={template}
                 onPress={() => setTemplate((t) => !t)}
-                role="checkbox"
-                aria-checked={template}
-                accessibilityLabel="Template"
-                hitSlop={4}
+                label="Template"
+                color={colors.tealDark}
               />
             </View>
           </View>
@@ -282,7 +253,12 @@ export function CreateListScreen({ route }: ScreenProps) {
           />
         </ScrollView>
       </Card>
-      <ItemsListArea shoppingLists={shoppingLists} listId={workingListId} view={working} />
+      <ItemsListArea
+        shoppingLists={shoppingLists}
+        listId={workingListId}
+        view={working}
+        quantityEnabled={!template}
+      />
     </AppScaffold>
   );
 }
@@ -297,8 +273,12 @@ function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
         <Text>All of the data will be discarded</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(true)}>Yes</Button>
-        <Button onPress={() => close(false)}>No</Button>
+        <Button style={styles.answer} onPress={() => close(true)}>
+          Yes
+        </Button>
+        <Button style={styles.answer} onPress={() => close(false)}>
+          No
+        </Button>
       </Dialog.Actions>
     </>
   );
@@ -326,7 +306,6 @@ function TemplateHelp() {
         accessibilityLabel="Template help"
         onPress={show}
         onLongPress={show}
-        hitSlop={14}
         style={styles.helpIcon}
       >
         <MaterialCommunityIcons name="help-circle-outline" size={16} color="#757575" />
@@ -376,7 +355,7 @@ function ItemForm({
     reset({ itemName: '', quantity: '1' });
     adding.current = false;
     try {
-      await shoppingLists.addItem(listId, itemName, parseQuantity(quantity) ?? 1);
+      await shoppingLists.addItem(listId, itemName.trim(), parseQuantity(quantity) ?? 1);
     } catch (e) {
       reportFailure('add the item', e);
     }
@@ -445,10 +424,12 @@ function ItemsListArea({
   shoppingLists,
   listId,
   view,
+  quantityEnabled,
 }: {
   shoppingLists: ShoppingLists;
   listId: string | null;
   view: ListView;
+  quantityEnabled: boolean;
 }) {
   // Rows swiped away disappear at once, before the store has removed their items.
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
@@ -468,6 +449,21 @@ function ItemsListArea({
       });
     },
     [shoppingLists, listId],
+  );
+  // A tapped row opens its name and quantity; the change goes out like any other of the list.
+  const onEdit = useCallback(
+    (item: ShoppingItem) => {
+      if (listId === null) return;
+      void showDialog<EditedItem>((close) => (
+        <EditItemDialog item={item} quantityEnabled={quantityEnabled} close={close} />
+      )).then((edited) => {
+        if (!edited || (edited.name === item.name && edited.quantity === item.quantity)) return;
+        shoppingLists
+          .changeList(listId, { kind: 'editItem', itemId: item.id, ...edited })
+          .catch((e: unknown) => reportFailure('change the item', e));
+      });
+    },
+    [shoppingLists, listId, quantityEnabled],
   );
   const shown = useMemo(
     () =>
@@ -490,7 +486,7 @@ function ItemsListArea({
 
   return (
     <View style={styles.itemsArea}>
-      <ItemsListOverview items={shown} onDismissed={onDismissed} />
+      <ItemsListOverview items={shown} onDismissed={onDismissed} onEdit={onEdit} />
     </View>
   );
 }
@@ -504,7 +500,8 @@ const styles = StyleSheet.create({
   // Above the check box, so the tooltip covers it.
   templateRow: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4 },
-  helpIcon: { padding: 2 },
+  // A 44-point target that takes no more room than the small icon: the margin gives it back.
+  helpIcon: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
     position: 'absolute',
     top: 24,
@@ -523,5 +520,7 @@ const styles = StyleSheet.create({
   addContent: { flexDirection: 'column', paddingVertical: 6, minHeight: 56 },
   itemsArea: { flex: 1 },
   savingIndicator: { width: 48, height: 48 },
+  // A dialog draws its buttons as narrow as their words: "No" would be too small to hit.
+  answer: { minWidth: 64 },
   loading: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,10 +4,13 @@ import { useAuth } from '../../stores';
 import { AuthScreen } from '../auth_screen/auth_screen';
 import { ListsOverviewScreen } from '../list_overview_screen/lists_overview_screen';
 
+/** Whether the app has a user: the landing switch, and the invite link's screen, follow this. */
+export const isSignedIn = (status: Status) =>
+  status === Status.Authenticated || status === Status.OpenSourceUser;
+
 export function LandingScreen() {
   const auth = useAuth();
-  const status = auth.authStatus;
-  if (status === Status.Authenticated || status === Status.OpenSourceUser) {
+  if (isSignedIn(auth.authStatus)) {
     return <ListsOverviewScreen />;
   }
   return <AuthScreen auth={auth} />;

@@ -1,11 +1,11 @@
 /**
  * One shopping list for use while shopping: a filter row, the item rows and a bottom bar with the
  * list's id. The list is followed live: a member's tick, rename or added item shows without any
- * action, and an own tick shows at once. A list deleted meanwhile says so and closes.
+ * action, and an own tick shows at once. A list deleted meanwhile says so and closes. The app
+ * bar's menu unticks, or removes, every ticked item at once.
  */
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { changeFailureText, ListDeletedError } from '../../../core/providers/list_changes';
 import type { ShoppingItem } from '../../../core/providers/shopping_item';
@@ -14,11 +14,12 @@ import { pushNamed, routeArgument, type ScreenProps } from '../../../platform/na
 import { routes } from '../../routes';
 import { useListFeed, useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
-import { AppScaffold } from '../../widgets/app_scaffold';
+import { AppScaffold, BarAction } from '../../widgets/app_scaffold';
 import { showSnackBar } from '../../widgets/dialog_host';
 import { useLeaveWhenDeleted } from '../../widgets/leave_when_deleted';
 import { LoadingWidget } from '../../widgets/loading_widget';
 import { BottomShareList } from './widgets/bottom_share_list';
+import { ListMenu, type BulkChange } from './widgets/list_menu';
 import { Mode, ShoppingListDetailView } from './widgets/shopping_list_detail_view';
 
 export { Mode };
@@ -52,6 +53,26 @@ export function ListDetailScreen({ route }: ScreenProps) {
     [shoppingLists, listId],
   );
 
+  // One change of the list; its UNDO is one change too, and restores just what it changed.
+  const applyBulk = useCallback(
+    (bulk: BulkChange) => {
+      if (listId === null) return;
+      const failed = (e: unknown) => {
+        if (e instanceof ListDeletedError) return;
+        debugLog('Could not change the list:', e);
+        showSnackBar(changeFailureText(e));
+      };
+      shoppingLists.changeList(listId, bulk.change).catch(failed);
+      showSnackBar(bulk.message, {
+        action: {
+          label: 'UNDO',
+          onPress: () => void shoppingLists.changeList(listId, bulk.undo).catch(failed),
+        },
+      });
+    },
+    [shoppingLists, listId],
+  );
+
   if (listId !== null && (view.status === 'loading' || view.status === 'deleted')) {
     return <LoadingWidget />;
   }
@@ -72,14 +93,17 @@ export function ListDetailScreen({ route }: ScreenProps) {
     <AppScaffold
       title={list.title}
       actions={
-        <Appbar.Action
-          icon="pencil"
-          color={colors.white}
-          accessibilityLabel="Edit list"
-          onPress={() => {
-            void pushNamed(routes.createList, { edit: true, shoppingListId: list.id });
-          }}
-        />
+        <>
+          <BarAction
+            icon="pencil"
+            accessibilityLabel="Edit list"
+            onPress={() => {
+              // The id travels in the editor's address: a reload opens this list's editor.
+              void pushNamed(routes.createList, list.id);
+            }}
+          />
+          <ListMenu list={list} onChange={applyBulk} />
+        </>
       }
       bottomBar={<BottomShareList shoppingList={list} />}
     >
@@ -99,13 +123,15 @@ ListDetailScreen.routeName = '/list-detail-screen';
 function buildModeRow(current: Mode, choose: (mode: Mode) => void) {
   return (
     <View style={styles.modeFrame}>
-      <View style={styles.modeRow}>
+      <View style={styles.modeRow} role="tablist" accessibilityRole="tablist">
         {modes.map((m) => {
           const selected = m === current;
           return (
             <Pressable
               key={m}
-              accessibilityRole="button"
+              // Tabs, so that the chosen filter is announced as selected.
+              role="tab"
+              accessibilityRole="tab"
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => {
@@ -142,7 +168,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  segmentSelected: { backgroundColor: colors.teal },
+  segmentSelected: { backgroundColor: colors.tealDark },
   segmentText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
   segmentTextSelected: { color: colors.white },
 });

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShoppingList } from '../../../core/models/shopping_list';
 import { AppMode } from '../../../core/providers/app_provider';
-import { isTransient, UnreadableListError } from '../../../core/providers/list_changes';
 import { debugLog } from '../../../platform/debug_log';
 import { pushNamed } from '../../../platform/navigation';
 import { routes } from '../../routes';
@@ -15,7 +14,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { showDialog, showSnackBar } from '../../widgets/dialog_host';
 import { TextIconBtn } from '../../widgets/text_icon_btn';
 import { CreateNewListForm, type CreateNewListAnswer } from './widgets/create_new_list_form';
-import { SearchListForm } from './widgets/search_list_form';
+import { findSharedList, SearchListForm } from './widgets/search_list_form';
 import { ShoppingListView } from './widgets/shopping_list_view_wrapper';
 
 export function ListsOverviewScreen() {
@@ -81,25 +80,7 @@ export function BottomBarListButtons() {
     }
     const listId = await showDialog<string>((close) => <SearchListForm close={close} />);
     if (listId === undefined) return;
-    // Stays until the answer replaces it: on a weak signal that can take a while.
-    showSnackBar('Looking for the list…', { durationMs: 60_000 });
-    try {
-      const found = await shoppingLists.searchList(listId);
-      showSnackBar(
-        found
-          ? 'Added a new shopping list to your shortlist'
-          : `Did not find any shopping list with the id ${listId}`,
-      );
-    } catch (error) {
-      debugLog(`Could not search for the list ${listId}:`, error);
-      showSnackBar(
-        error instanceof UnreadableListError
-          ? `The shopping list with the id ${listId} could not be read`
-          : isTransient(error)
-            ? 'You are offline. Search again when you have a network.'
-            : 'Could not search for the list. Please try again.',
-      );
-    }
+    showSnackBar((await findSharedList(shoppingLists, listId)).message);
   };
 
   return (

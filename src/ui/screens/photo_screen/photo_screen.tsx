@@ -16,6 +16,8 @@ export interface PhotoDialogScreenProps {
   photoMode: PhotoMode;
   /** For `Item`: "<list id>/<item id>". */
   fileName?: string;
+  /** After "Done": the view it was opened over (the picture toolbar) is finished with too. */
+  onDone?: () => void;
 }
 
 /** Shows the photo screen; settles with the download address when it closes, or undefined. */

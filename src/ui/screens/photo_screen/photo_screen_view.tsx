@@ -4,7 +4,8 @@
  * compresses the picture next to itself, uploads it through `AppProvider.uploadImage` with the
  * upload's progress laid over the dimmed picture, and on completion fetches the stored picture's
  * download address. Closing the dialog (tap outside, back) answers that address, or nothing if
- * none has arrived yet; a running upload is not cancelled.
+ * none has arrived yet; a running upload is not cancelled. "Done", once the upload is stored,
+ * waits for the address and closes the dialog and the toolbar beneath.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -30,6 +31,7 @@ export function PhotoDialogScreen({
   imagePath,
   photoMode,
   fileName,
+  onDone,
   close,
 }: PhotoDialogScreenProps & { close: (address?: string) => void }) {
   const { appProvider } = useStores();
@@ -37,6 +39,8 @@ export function PhotoDialogScreen({
   const [picturePath, setPicturePath] = useState<string | null>(null);
   const [upload, setUpload] = useState<RunningUpload | null>(null);
   const downloadAddress = useRef<string | null>(null);
+  // The newest address fetch, settled either way: "Done" answers with what it brings.
+  const addressFetch = useRef<Promise<void>>(Promise.resolve());
   const saves = useRef(0);
   const fetches = useRef(0);
   const open = useRef(true);
@@ -92,12 +96,18 @@ export function PhotoDialogScreen({
 
   const onComplete = (name: string) => {
     const fetch = ++fetches.current;
-    appProvider.getFileUrl(`${name}.png`).then(
+    addressFetch.current = appProvider.getFileUrl(`${name}.png`).then(
       (address) => {
         if (fetch === fetches.current) downloadAddress.current = address;
       },
       (error) => debugLog('Could not fetch the picture address:', error),
     );
+  };
+
+  const done = async () => {
+    await addressFetch.current;
+    close(downloadAddress.current ?? undefined);
+    onDone?.();
   };
 
   const uploading = upload !== null;
@@ -108,6 +118,7 @@ export function PhotoDialogScreen({
       placement="centre"
       onDismiss={() => close(downloadAddress.current ?? undefined)}
       overlayLabel="Close photo"
+      label="Edit photo"
       testID="photo-dialog"
     >
       <View style={[styles.picture, { height: pictureHeight }]}>
@@ -119,7 +130,11 @@ export function PhotoDialogScreen({
         />
         {upload ? (
           <View style={StyleSheet.absoluteFill}>
-            <Uploader task={upload.task} onComplete={() => onComplete(upload.name)} />
+            <Uploader
+              task={upload.task}
+              onComplete={() => onComplete(upload.name)}
+              onDone={() => void done()}
+            />
           </View>
         ) : null}
       </View>

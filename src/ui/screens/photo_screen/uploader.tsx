@@ -1,13 +1,13 @@
 /**
  * The progress of one picture upload: the percentage sent and a bar while it runs, then the
- * success check, and the completion callback on every drawing once the upload has ended. An
- * upload that failed ends too (the callback runs, and the photo screen's address fetch decides
- * what the picture is), but it is not shown as a success.
+ * success check with a "Done" button, and the completion callback on every drawing once the
+ * upload has ended. An upload that failed ends too (the callback runs, and the photo screen's
+ * address fetch decides what the picture is), but it is not shown as a success.
  */
 import { MaterialCommunityIcons } from '../../../platform/icons';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import successCheck from '../../../../assets/success_check.json';
 import { VectorAnimation, type LottieData } from '../../../platform/animation';
@@ -20,6 +20,8 @@ export type UploadTaskView = Pick<UploadTask, 'on' | 'snapshot' | 'isEnded'>;
 export interface UploaderProps {
   task: UploadTaskView;
   onComplete: () => void;
+  /** "Done" after a successful upload: the user is finished with the picture. */
+  onDone?: () => void;
 }
 
 /** The fraction sent; 0 before the first event and while the total is not known (0 bytes). */
@@ -38,7 +40,7 @@ function failed(task: UploadTaskView): boolean {
   return task.snapshot.state === 'error' || task.snapshot.state === 'canceled';
 }
 
-export function Uploader({ task, onComplete }: UploaderProps) {
+export function Uploader({ task, onComplete, onDone }: UploaderProps) {
   const subscribe = useCallback(
     (changed: () => void) => task.on({ next: changed, error: changed, complete: changed }),
     [task],
@@ -61,7 +63,14 @@ export function Uploader({ task, onComplete }: UploaderProps) {
       ) : failed(task) ? (
         <UploadFailed />
       ) : (
-        uploadTaskCompleted()
+        <View style={styles.column}>
+          {uploadTaskCompleted()}
+          {onDone ? (
+            <Button mode="contained" onPress={onDone} style={styles.done}>
+              Done
+            </Button>
+          ) : null}
+        </View>
       )}
     </View>
   );
@@ -106,4 +115,5 @@ const styles = StyleSheet.create({
   bar: { width: 200, height: 8 },
   barTrack: { height: 8, borderRadius: 4 },
   failed: { fontFamily: fontFamily.bold, fontSize: 16, color: colors.error, marginTop: 8 },
+  done: { marginTop: 8, minWidth: 120 },
 });

@@ -5,7 +5,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { Divider } from 'react-native-paper';
 
 import { AppMode } from '../../../core/providers/app_provider';
-import { pushNamed, pushReplacementNamed } from '../../../platform/navigation';
+import { pushNamed, resetTo } from '../../../platform/navigation';
 import { routes } from '../../routes';
 import { useAuth, useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
@@ -58,6 +58,8 @@ function MenuListItem({
   return (
     <Pressable
       accessibilityRole="button"
+      // Named by the title alone: phones would read the icon's glyph too.
+      accessibilityLabel={title}
       style={styles.item}
       onPress={() => {
         drawer.close();
@@ -80,10 +82,16 @@ function LogOutItem() {
       return;
     }
     void auth.signOut();
-    pushReplacementNamed(routes.landing);
+    // The sign-in screen alone: Back must not lead to a screen of the user who left.
+    resetTo(routes.landing);
   };
   return (
-    <Pressable accessibilityRole="button" style={styles.item} onPress={logOut}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Log out"
+      style={styles.item}
+      onPress={logOut}
+    >
       <MaterialCommunityIcons name="exit-to-app" size={24} color={colors.black} />
       <Text style={styles.itemText}>Log out</Text>
     </Pressable>

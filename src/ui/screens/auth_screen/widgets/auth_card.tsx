@@ -1,4 +1,7 @@
-/** The e-mail sign-in and sign-up form, with the social sign-in buttons below it. */
+/**
+ * The e-mail sign-in and sign-up form, with the social sign-in buttons below it. Enter in any of
+ * its fields submits it.
+ */
 import { MaterialCommunityIcons } from '../../../../platform/icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
@@ -18,6 +21,7 @@ import {
 import type { Auth } from '../../../../core/providers/auth/auth';
 import { FormField } from '../../../widgets/form_field';
 import { debugLog } from '../../../../platform/debug_log';
+import { FocusLayer } from '../../../../platform/focus_layer';
 import { colors } from '../../../theme';
 
 export enum AuthMode {
@@ -68,6 +72,8 @@ export function AuthCard({ auth }: { auth: Auth }) {
   const isSignup = authMode === AuthMode.Signup;
 
   const _switchAuthMode = () => setAuthMode(isSignup ? AuthMode.Login : AuthMode.Signup);
+  // Enter in a field: while a sign-in is under way it starts no second one.
+  const submitOnEnter = { onSubmitEditing: () => void (isLoading || _submit()) };
 
   const _submit = handleSubmit(async ({ email, password }) => {
     setIsLoading(true);
@@ -108,6 +114,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
               keyboardType: 'email-address',
               autoCapitalize: 'none',
               autoCorrect: false,
+              ...submitOnEnter,
             }}
           />
           <FormField
@@ -116,7 +123,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
             name="password"
             label="Password"
             validate={validatePassword}
-            inputProps={{ secureTextEntry: true }}
+            inputProps={{ secureTextEntry: true, ...submitOnEnter }}
           />
           {isSignup && (
             <FormField
@@ -127,7 +134,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
               // Dropped with the field, so Login mode never checks it.
               shouldUnregister
               validate={(value) => value === getValues('password') || 'Passwords do not match!'}
-              inputProps={{ secureTextEntry: true }}
+              inputProps={{ secureTextEntry: true, ...submitOnEnter }}
             />
           )}
           {isLoading ? (
@@ -150,6 +157,8 @@ export function AuthCard({ auth }: { auth: Auth }) {
               mode="text"
               style={styles.social}
               icon={logo('facebook', '#1877F2')}
+              // Named by the word alone: phones would read the logo's glyph too.
+              accessibilityLabel="Facebook"
               onPress={loginWithFacebook}
             >
               Facebook
@@ -158,25 +167,37 @@ export function AuthCard({ auth }: { auth: Auth }) {
               mode="text"
               style={styles.social}
               icon={logo('google', '#DB4437')}
+              accessibilityLabel="Google"
               onPress={loginWithGoogle}
             >
               Google
             </Button>
           </View>
-          <Button mode="text" icon={logo('apple', colors.black)} onPress={loginWithApple}>
+          <Button
+            mode="text"
+            icon={logo('apple', colors.black)}
+            accessibilityLabel="Apple"
+            onPress={loginWithApple}
+          >
             Apple
           </Button>
         </Card.Content>
       </Card>
       <Portal>
-        <Dialog visible={errorMessage !== null} onDismiss={() => setErrorMessage(null)}>
-          <Dialog.Title>An Error Occured!</Dialog.Title>
-          <Dialog.Content>
-            <Text>{errorMessage}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setErrorMessage(null)}>Okay</Button>
-          </Dialog.Actions>
+        <Dialog
+          visible={errorMessage !== null}
+          onDismiss={() => setErrorMessage(null)}
+          style={styles.dialog}
+        >
+          <FocusLayer active={errorMessage !== null} onEscape={() => setErrorMessage(null)}>
+            <Dialog.Title style={styles.dialogTitle}>An Error Occured!</Dialog.Title>
+            <Dialog.Content>
+              <Text>{errorMessage}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setErrorMessage(null)}>Okay</Button>
+            </Dialog.Actions>
+          </FocusLayer>
         </Dialog>
         <Snackbar visible={snackMessage !== null} onDismiss={() => setSnackMessage(null)}>
           {snackMessage ?? ''}
@@ -193,5 +214,9 @@ const styles = StyleSheet.create({
   line: { flex: 1 },
   or: { marginHorizontal: 8 },
   socialRow: { flexDirection: 'row' },
+  // White, as the app's other dialogs: the buttons' teal text reads at 5.3:1 on it.
+  dialog: { backgroundColor: colors.white },
+  // What Paper gives a dialog's first child, which is now the focus layer around the title.
+  dialogTitle: { marginTop: 24 },
   social: { flex: 1 },
 });

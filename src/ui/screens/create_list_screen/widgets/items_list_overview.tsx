@@ -9,9 +9,10 @@ import { ItemsListItem } from './items_list_item';
 export interface ItemsListOverviewProps {
   items: ShoppingItem[];
   onDismissed: (item: ShoppingItem) => void;
+  onEdit: (item: ShoppingItem) => void;
 }
 
-export function ItemsListOverview({ items, onDismissed }: ItemsListOverviewProps) {
+export function ItemsListOverview({ items, onDismissed, onEdit }: ItemsListOverviewProps) {
   return (
     <Card style={styles.card} contentStyle={styles.content} elevation={2}>
       <Text style={styles.hint}>Swipe left to delete</Text>
@@ -20,7 +21,9 @@ export function ItemsListOverview({ items, onDismissed }: ItemsListOverviewProps
         data={items}
         keyExtractor={(item) => item.id}
         ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <ItemsListItem item={item} onDismissed={onDismissed} />}
+        renderItem={({ item }) => (
+          <ItemsListItem item={item} onDismissed={onDismissed} onEdit={onEdit} />
+        )}
       />
     </Card>
   );

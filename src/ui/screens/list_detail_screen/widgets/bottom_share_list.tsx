@@ -1,12 +1,38 @@
-/** The bottom bar: the list's id, to copy and give to someone, and a share button. */
+/** The bottom bar: the list's id, to copy and give to someone, and the share sheet's button. */
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { ShoppingList } from '../../../../core/models/shopping_list';
+import { debugLog } from '../../../../platform/debug_log';
+import { loadShareSheet } from '../../../on_demand';
 import { colors, fontFamily } from '../../../theme';
 import { showSnackBar } from '../../../widgets/dialog_host';
 
 export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }) {
+  // The sheet shares the list as it is when a button is pressed, with a member's latest changes.
+  const latest = useRef(shoppingList);
+  useEffect(() => {
+    latest.current = shoppingList;
+  });
+  // One sheet at a time: a second tap while the first loads would open another.
+  const opening = useRef(false);
+
+  const share = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const { openShareSheet } = await loadShareSheet();
+      await openShareSheet(() => latest.current);
+    } catch (error) {
+      // The sheet's code did not arrive (no network before it was ever opened).
+      debugLog('Could not open the share sheet:', error);
+      showSnackBar('Could not open the share sheet. Please try again.');
+    } finally {
+      opening.current = false;
+    }
+  };
+
   return (
     <View style={styles.bar}>
       {/* Read-only selectable text: the system menu offers copy and select-all, never cut or paste. */}
@@ -18,7 +44,7 @@ export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }
         accessibilityLabel="Share list"
         iconColor={colors.white}
         style={styles.share}
-        onPress={() => showSnackBar('This feature is not yet available')}
+        onPress={() => void share()}
       />
     </View>
   );
@@ -29,7 +55,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.teal,
+    // The darker teal: white text on it reads at 5.3:1.
+    backgroundColor: colors.tealDark,
     minHeight: 56,
     paddingHorizontal: 12,
   },

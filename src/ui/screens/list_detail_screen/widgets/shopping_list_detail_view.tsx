@@ -1,6 +1,9 @@
-/** The list's items under the chosen filter, one row each, in the list's own order. */
+/**
+ * The list's items under the chosen filter, one row each, in the list's own order; under "All"
+ * the ticked ones come last, dimmed.
+ */
 import { useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ShoppingList } from '../../../../core/models/shopping_list';
 import type { ListChange } from '../../../../core/providers/list_changes';
@@ -35,7 +38,8 @@ interface Shown {
 
 /**
  * The rows to show: the items the filter takes, and also those just ticked here whose tick is not
- * stored yet, which stay where they were, struck through, until it is.
+ * stored yet, which stay where they were, struck through, until it is. Under "All" the ticked
+ * items follow the others, both in the list's order.
  */
 function shownRows(mode: Mode, list: ShoppingList, unstored: readonly ListChange[]): Shown[] {
   const ticking = new Set(unstored.flatMap((c) => (c.kind === 'check' ? [c.itemId] : [])));
@@ -47,7 +51,10 @@ function shownRows(mode: Mode, list: ShoppingList, unstored: readonly ListChange
     occurrences.set(item.id, n + 1);
     if (taken.has(item) || ticking.has(item.id)) rows.push({ item, at, key: `${item.id}#${n}` });
   });
-  return rows;
+  if (mode !== Mode.All) return rows;
+  // A tick on its way keeps its row in the group it was in, as the filters do.
+  const done = ({ item }: Shown) => (ticking.has(item.id) ? !item.isChecked : item.isChecked);
+  return [...rows.filter((row) => !done(row)), ...rows.filter(done)];
 }
 
 export interface ShoppingListDetailViewProps {
@@ -75,15 +82,18 @@ export function ShoppingListDetailView({
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={({ item: row, index }) => (
-        <ShoppingListItem
-          listId={shoppingList.id}
-          template={shoppingList.template}
-          index={index}
-          at={row.at}
-          showQuantity={showQuantity}
-          item={row.item}
-          onToggle={onToggle}
-        />
+        // Under "All", a ticked item steps back; the filters show one kind only, as they are.
+        <View style={mode === Mode.All && row.item.isChecked ? styles.dimmed : undefined}>
+          <ShoppingListItem
+            listId={shoppingList.id}
+            template={shoppingList.template}
+            index={index}
+            at={row.at}
+            showQuantity={showQuantity}
+            item={row.item}
+            onToggle={onToggle}
+          />
+        </View>
       )}
     />
   );
@@ -91,4 +101,6 @@ export function ShoppingListDetailView({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // Black text at this opacity still reads at 5.7:1 on white and 5.2:1 on the tinted rows.
+  dimmed: { opacity: 0.6 },
 });

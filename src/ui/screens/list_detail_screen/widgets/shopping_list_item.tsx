@@ -1,11 +1,12 @@
 /** One row of the list detail screen: picture slot, check box, name and quantity. */
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { ShoppingItem } from '../../../../core/providers/shopping_item';
 import { useListenable } from '../../../../platform/use_listenable';
 import { colors, fontFamily } from '../../../theme';
+import { CheckBox } from '../../../widgets/check_box';
 import { openImagePreviewDialog } from '../../../widgets/main_side_drawer/widgets/image_preview_dialog';
 import { openPickImageToolbar } from '../../../widgets/pick_image_toolbar';
 
@@ -62,7 +63,7 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         {item.imgUrl ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Show picture"
+            accessibilityLabel={`Show picture of ${item.name}`}
             onPress={() => showPicture(item, listId)}
             style={styles.picturePress}
           >
@@ -71,7 +72,7 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         ) : (
           <IconButton
             icon="camera-plus"
-            accessibilityLabel="Add photo"
+            accessibilityLabel={`Add photo for ${item.name}`}
             iconColor={colors.teal}
             size={24}
             style={styles.addPhoto}
@@ -79,18 +80,7 @@ export const ShoppingListItem = memo(function ShoppingListItem({
           />
         )}
       </View>
-      {template ? null : (
-        <Checkbox.Android
-          status={item.isChecked ? 'checked' : 'unchecked'}
-          onPress={tapRow}
-          color={colors.teal}
-          accessibilityLabel={item.name}
-          // react-native-web drops accessibilityState, so the state also goes out as ARIA.
-          role="checkbox"
-          aria-checked={item.isChecked}
-          hitSlop={4}
-        />
-      )}
+      {template ? null : <CheckBox checked={item.isChecked} onPress={tapRow} label={item.name} />}
       <Text
         onPress={template ? tapRow : undefined}
         accessibilityRole={template ? 'button' : undefined}
@@ -102,7 +92,6 @@ export const ShoppingListItem = memo(function ShoppingListItem({
       >
         {item.name}
       </Text>
-      <View style={styles.gap} />
       {showQuantity ? <Text style={styles.quantity}>{`x${item.quantity}`}</Text> : null}
     </Pressable>
   );
@@ -133,9 +122,10 @@ const styles = StyleSheet.create({
   picturePress: { width: 48, height: 48, borderRadius: 4, overflow: 'hidden' },
   picture: { width: '100%', height: '100%', backgroundColor: '#EEEEEE' },
   addPhoto: { margin: 0, width: 48, height: 48 },
+  // All of the row's free width: a long name wraps there, and the quantity stays at the end.
   name: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
-  nameOnTemplate: { paddingLeft: 24 },
+  // A template's name is its row's button: at least 44 points high.
+  nameOnTemplate: { paddingLeft: 24, paddingVertical: 12, lineHeight: 20 },
   checked: { textDecorationLine: 'line-through' },
-  gap: { flex: 1 },
   quantity: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black, marginLeft: 8 },
 });

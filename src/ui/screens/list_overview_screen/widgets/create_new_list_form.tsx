@@ -46,6 +46,10 @@ export function CreateNewListForm({
       <Dialog.Title style={styles.title}>Create new List from a template</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <FlatList
+          // One template is chosen from the list: a list box of options for screen readers
+          // (a role react-native-web passes on, which React Native's types leave out).
+          {...({ role: 'listbox' } as object)}
+          accessibilityLabel="Templates"
           data={templates}
           keyExtractor={(list, index) => `${list.id}-${index}`}
           ItemSeparatorComponent={Separator}
@@ -53,7 +57,7 @@ export function CreateNewListForm({
             const isSelected = index === selectedIndex;
             return (
               <Pressable
-                accessibilityRole="button"
+                role="option"
                 accessibilityState={{ selected: isSelected }}
                 aria-selected={isSelected}
                 onPress={() => setSelectedIndex(index)}
@@ -104,7 +108,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: colors.white,
   },
-  selectedRow: { backgroundColor: colors.teal },
+  selectedRow: { backgroundColor: colors.tealDark },
   rowText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
   selectedText: { color: colors.white },
   actions: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },

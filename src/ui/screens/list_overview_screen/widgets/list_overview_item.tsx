@@ -1,7 +1,8 @@
 /**
  * One overview row: the title and the item count. Tapping opens the list; swiping towards the
- * end edits it, towards the start deletes it after asking. Screen readers get the same two
- * choices as actions on the row. A list that cannot be read says so, and can only be swiped away.
+ * end edits it, towards the start deletes it after asking. The row's menu (its button, or a long
+ * press on the row) and screen readers' actions offer the same two choices, through the same
+ * steps. A list that cannot be read says so, and can only be deleted.
  */
 import { MaterialCommunityIcons } from '../../../../platform/icons';
 import { useRef, useState } from 'react';
@@ -27,6 +28,7 @@ import { routes } from '../../../routes';
 import { useStores } from '../../../stores';
 import { colors, fontFamily } from '../../../theme';
 import { showDialog } from '../../../widgets/dialog_host';
+import { RowMenu } from '../../../widgets/row_menu';
 
 export interface ListOverviewItemProps {
   id: string;
@@ -64,6 +66,7 @@ export function ListOverviewItem({
   const swipeable = useRef<SwipeRowMethods>(null);
   const [width, setWidth] = useState(0);
   const [revealed, setRevealed] = useState<Revealed>('none');
+  const [menuOpen, setMenuOpen] = useState(false);
   // A drag must not also count as a tap, and one swipe starts one action.
   const dragging = useRef(false);
   const acting = useRef(false);
@@ -79,7 +82,7 @@ export function ListOverviewItem({
     acting.current = true;
     try {
       const list = await shoppingLists.getListById(id);
-      void pushNamed(routes.createList, { edit: true, shoppingListId: list.id });
+      void pushNamed(routes.createList, list.id);
     } catch (error) {
       debugLog(`Could not open the list ${id} for editing:`, error);
     } finally {
@@ -161,33 +164,56 @@ export function ListOverviewItem({
           setRevealed('none');
         }}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint={
-            unreadable
-              ? 'Swipe to take it off your lists.'
-              : 'Opens the list. Swipe right to edit it, or left to delete it.'
-          }
-          accessibilityActions={
-            unreadable
-              ? [{ name: 'delete', label: 'Delete' }]
-              : [
-                  { name: 'activate' },
-                  { name: 'edit', label: 'Edit' },
-                  { name: 'delete', label: 'Delete' },
-                ]
-          }
-          onAccessibilityAction={onAccessibilityAction}
-          onPress={open}
-          style={({ pressed }) => [styles.row, pressed && revealed === 'none' && styles.pressed]}
-        >
-          <Text style={styles.title} numberOfLines={2}>
-            {unreadable ? 'This list could not be read' : title}
-          </Text>
-          {unreadable ? null : (
-            <Text style={styles.count}>{countText(items.length, checkedCount, showChecked)}</Text>
-          )}
-        </Pressable>
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint={
+              unreadable
+                ? 'Swipe to take it off your lists.'
+                : 'Opens the list. Swipe right to edit it, or left to delete it.'
+            }
+            accessibilityActions={
+              unreadable
+                ? [{ name: 'delete', label: 'Delete' }]
+                : [
+                    { name: 'activate' },
+                    { name: 'edit', label: 'Edit' },
+                    { name: 'delete', label: 'Delete' },
+                  ]
+            }
+            onAccessibilityAction={onAccessibilityAction}
+            onPress={open}
+            onLongPress={() => {
+              if (!dragging.current) setMenuOpen(true);
+            }}
+            style={({ pressed }) => [
+              styles.press,
+              pressed && revealed === 'none' && styles.pressed,
+            ]}
+          >
+            <Text style={styles.title} numberOfLines={2}>
+              {unreadable ? 'This list could not be read' : title}
+            </Text>
+            {unreadable ? null : (
+              <Text style={styles.count}>{countText(items.length, checkedCount, showChecked)}</Text>
+            )}
+          </Pressable>
+          <RowMenu
+            label={
+              unreadable ? 'Options for the list that could not be read' : `Options for ${title}`
+            }
+            actions={
+              unreadable
+                ? [{ label: 'Delete', onPress: () => void confirmDelete() }]
+                : [
+                    { label: 'Edit', onPress: () => void edit() },
+                    { label: 'Delete', onPress: () => void confirmDelete() },
+                  ]
+            }
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+          />
+        </View>
       </SwipeRow>
     </View>
   );
@@ -213,12 +239,14 @@ function DeleteDialog({ close }: { close: (yes?: boolean) => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  press: {
+    flex: 1,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingLeft: 16,
     paddingVertical: 12,
     backgroundColor: colors.white,
   },
@@ -237,7 +265,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 8,
   },
-  editPanel: { backgroundColor: colors.teal, justifyContent: 'flex-start' },
+  editPanel: { backgroundColor: colors.tealDark, justifyContent: 'flex-start' },
   deletePanel: { backgroundColor: colors.error, justifyContent: 'flex-end' },
   panelText: { fontFamily: fontFamily.bold, fontSize: 16, color: colors.white },
 });

@@ -1,13 +1,54 @@
-/** Asks for the id of a shared list; answers with the id the user entered. */
+/**
+ * Asks for the id of a shared list; answers with the id the user entered. `findSharedList` then
+ * looks it up, for this form and for invite links alike.
+ */
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { isTransient, UnreadableListError } from '../../../../core/providers/list_changes';
+import type { ShoppingLists } from '../../../../core/providers/shopping_lists';
+import { debugLog } from '../../../../platform/debug_log';
 import { fontFamily } from '../../../theme';
+import { showSnackBar } from '../../../widgets/dialog_host';
 import { FormField } from '../../../widgets/form_field';
 
+export const invalidListIdText = 'Please provide a valid id';
+
 /** Spaces around a pasted id are never part of it; an id of only spaces is no id. */
-export const validateListId = (value: string) => value.trim() !== '' || 'Please provide a valid id';
+export const validateListId = (value: string) => value.trim() !== '' || invalidListIdText;
+
+/**
+ * Looks for the stored list `listId` and puts a found one on the user's shortlist. Answers with
+ * whether it was found and the message to show; meanwhile a message says that it is looking.
+ */
+export async function findSharedList(
+  shoppingLists: ShoppingLists,
+  listId: string,
+): Promise<{ found: boolean; message: string }> {
+  // Stays until the answer replaces it: on a weak signal that can take a while.
+  showSnackBar('Looking for the list…', { durationMs: 60_000 });
+  try {
+    const found = await shoppingLists.searchList(listId);
+    return {
+      found,
+      message: found
+        ? 'Added a new shopping list to your shortlist'
+        : `Did not find any shopping list with the id ${listId}`,
+    };
+  } catch (error) {
+    debugLog(`Could not search for the list ${listId}:`, error);
+    return {
+      found: false,
+      message:
+        error instanceof UnreadableListError
+          ? `The shopping list with the id ${listId} could not be read`
+          : isTransient(error)
+            ? 'You are offline. Search again when you have a network.'
+            : 'Could not search for the list. Please try again.',
+    };
+  }
+}
 
 type FormValues = { listId: string };
 
@@ -18,7 +59,10 @@ export function SearchListForm({ close }: { close: (listId: string) => void }) {
 
   return (
     <Dialog.Content style={styles.content}>
-      <Text style={styles.heading}>Please enter the list id</Text>
+      {/* A heading, which names the dialog for screen readers. */}
+      <Text style={styles.heading} accessibilityRole="header">
+        Please enter the list id
+      </Text>
       <View>
         <FormField
           control={control}

@@ -80,6 +80,8 @@ export function ShoppingListView() {
     );
     showSnackBar('List deleted', {
       durationMs: UNDO_MS,
+      // The undo stays within reach when the user opens another screen meanwhile.
+      lifetime: 'app',
       action: {
         label: 'UNDO',
         onPress: () => {

@@ -97,6 +97,7 @@ export function Cropper({ uri, close }: { uri: string; close: (rect?: CropRect) 
       placement="full"
       onDismiss={() => close()}
       overlayLabel="Cancel crop"
+      label="Crop the picture"
       testID="cropper"
     >
       <View style={styles.topBar}>
@@ -124,6 +125,7 @@ export function Cropper({ uri, close }: { uri: string; close: (rect?: CropRect) 
             <Shade shown={shown} box={box} />
             <View
               style={[styles.absolute, styles.frame, box]}
+              role="group"
               accessibilityLabel="Crop frame"
               {...responders.move.panHandlers}
             >
@@ -149,7 +151,8 @@ export function Cropper({ uri, close }: { uri: string; close: (rect?: CropRect) 
               accessibilityRole="button"
               accessibilityLabel={preset.label}
               accessibilityState={{ selected }}
-              aria-selected={selected}
+              // Buttons that stay pressed: the browser has no "selected" button.
+              aria-pressed={selected}
               onPress={() => choosePreset(index)}
               style={[styles.preset, selected && styles.presetSelected]}
             >
@@ -280,7 +283,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  presetSelected: { backgroundColor: colors.teal },
+  presetSelected: { backgroundColor: colors.tealDark },
   presetText: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.white },
   presetTextSelected: { fontFamily: fontFamily.bold },
 });

@@ -2,12 +2,14 @@
  * The modal frame of the picture views: the toolbar's bottom sheet, the photo screen's dialog and
  * the cropper's full screen. A tap outside or the back action dismisses it, and so does leaving
  * the screen it was opened over (browser back), so it never lingers over another screen.
- * They stack (cropper over dialog over sheet): only the top one is open to screen readers.
+ * They stack (cropper over dialog over sheet): only the top one is open to screen readers and the
+ * keyboard, and Escape dismisses it.
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
+import { FocusLayer, useInert } from '../../../../platform/focus_layer';
 import { navigationRef } from '../../../../platform/navigation';
 
 export interface PictureModalProps {
@@ -15,6 +17,8 @@ export interface PictureModalProps {
   onDismiss: () => void;
   /** The accessible name of the area outside the modal, which dismisses it. */
   overlayLabel: string;
+  /** The modal's own accessible name; without one, a heading inside it names it. */
+  label?: string;
   testID: string;
   children: ReactNode;
 }
@@ -41,6 +45,7 @@ export function PictureModal({
   placement,
   onDismiss,
   overlayLabel,
+  label,
   testID,
   children,
 }: PictureModalProps) {
@@ -50,6 +55,9 @@ export function PictureModal({
     return () => setLayers(layers.filter((l) => l !== layer));
   }, [layer]);
   const covered = useSyncExternalStore(subscribeLayers, topLayer, topLayer) !== layer;
+  const frame = useRef<View>(null);
+  // Hidden from screen readers and out of the tab order alike, so no hidden control takes focus.
+  useInert(frame, covered);
 
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -65,11 +73,11 @@ export function PictureModal({
 
   return (
     <View
+      ref={frame}
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       accessibilityElementsHidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={covered}
     >
       <Modal
         visible
@@ -79,7 +87,9 @@ export function PictureModal({
         style={styles[placement]}
         contentContainerStyle={contentStyles[placement]}
       >
-        {placement === 'centre' ? <View style={styles.corners}>{children}</View> : children}
+        <FocusLayer onEscape={() => dismiss.current()} label={label} fill={placement === 'full'}>
+          {placement === 'centre' ? <View style={styles.corners}>{children}</View> : children}
+        </FocusLayer>
       </Modal>
     </View>
   );

@@ -31,6 +31,7 @@ export async function openImagePreviewDialog(props: ImagePreviewDialogProps): Pr
       placement="centre"
       onDismiss={() => close()}
       overlayLabel="Close picture"
+      label="Picture preview"
       testID="image-preview-dialog"
     >
       <ImagePreviewDialog {...props} />

@@ -1,0 +1,83 @@
+/**
+ * The screen of an invite link (`/join/<id>` on the web, `pantrix://join/<id>` on phones). Signed
+ * out it is the sign-in screen; once someone is signed in, the list goes onto their shortlist as
+ * "Search List" puts it there, with the same messages, and opens in place of this screen. An id
+ * that finds no list leads back to the user's lists.
+ */
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { AppMode } from '../../../core/providers/app_provider';
+import type { ShoppingLists } from '../../../core/providers/shopping_lists';
+import { navigationRef, type RouteParams, type ScreenProps } from '../../../platform/navigation';
+import { routes } from '../../routes';
+import { useAuth, useStores } from '../../stores';
+import { showSnackBar } from '../../widgets/dialog_host';
+import { LoadingWidget } from '../../widgets/loading_widget';
+import { AuthScreen } from '../auth_screen/auth_screen';
+import {
+  findSharedList,
+  invalidListIdText,
+} from '../list_overview_screen/widgets/search_list_form';
+import { isSignedIn } from './landing_screen';
+
+/** The id the link names; React Navigation has decoded it already. */
+function linkedId(params: unknown): string {
+  const id = (params as { listId?: unknown } | undefined)?.listId;
+  return typeof id === 'string' ? id.trim() : '';
+}
+
+export function JoinScreen({ route }: ScreenProps) {
+  const auth = useAuth();
+  // This screen's own navigation: it may have to move on before the container is ready.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { appProvider, shoppingLists } = useStores();
+  const signedIn = isSignedIn(auth.authStatus);
+  const listId = linkedId(route.params);
+  // Once per opened link, however often the screen draws; a new link on this screen runs anew.
+  const joined = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!signedIn || joined.current === listId) return;
+    joined.current = listId;
+    void join(shoppingLists, appProvider.appMode, listId, navigation);
+  }, [signedIn, shoppingLists, appProvider, listId, navigation]);
+
+  return signedIn ? <LoadingWidget /> : <AuthScreen auth={auth} />;
+}
+
+JoinScreen.routeName = '/join';
+
+async function join(
+  shoppingLists: ShoppingLists,
+  appMode: AppMode,
+  listId: string,
+  navigation: NavigationProp<ParamListBase>,
+): Promise<void> {
+  const { found, message } =
+    appMode === AppMode.OpenSource
+      ? { found: false, message: 'This feature is not available in the open source version' }
+      : listId === ''
+        ? { found: false, message: invalidListIdText }
+        : await findSharedList(shoppingLists, listId);
+  // Left meanwhile (back): only the answer is still due.
+  if (!navigation.isFocused()) {
+    showSnackBar(message);
+    return;
+  }
+  // Said once the next screen is up, so that leaving this one does not take the message along.
+  const off = navigationRef.addListener('state', () => {
+    off();
+    showSnackBar(message);
+  });
+  if (found) {
+    const params: RouteParams = { argument: listId };
+    navigation.dispatch(StackActions.replace(routes.listDetail, params));
+  } else if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.replace(routes.landing));
+}

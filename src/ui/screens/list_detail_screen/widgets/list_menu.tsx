@@ -1,0 +1,96 @@
+/**
+ * The detail screen's menu in the app bar: "Uncheck all" and "Remove checked items", each one
+ * change of the list, with UNDO in the message that follows.
+ */
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import type { ShoppingList } from '../../../../core/models/shopping_list';
+import type { ListChange } from '../../../../core/providers/list_changes';
+import { FocusLayer } from '../../../../platform/focus_layer';
+import { colors } from '../../../theme';
+import { AppMenu } from '../../../widgets/app_menu';
+import { BarAction } from '../../../widgets/app_scaffold';
+
+/** What a menu entry did, for its message, and the change that undoes it. */
+export interface BulkChange {
+  change: ListChange;
+  message: string;
+  undo: ListChange;
+}
+
+const items = (n: number) => (n === 1 ? '1 item' : `${n} items`);
+
+/** Unticks every ticked item; the undo ticks exactly those again. */
+export function uncheckAll(list: ShoppingList): BulkChange | null {
+  const itemIds = [...new Set(list.items.filter((i) => i.isChecked).map((i) => i.id))];
+  if (itemIds.length === 0) return null;
+  return {
+    change: { kind: 'setChecked', itemIds, isChecked: false },
+    message: `Unchecked ${items(list.totalChecked)}`,
+    undo: { kind: 'setChecked', itemIds, isChecked: true },
+  };
+}
+
+/** Takes the ticked items out; the undo puts each back where it stood. */
+export function removeChecked(list: ShoppingList): BulkChange | null {
+  const removed = list.items.flatMap((item, at) =>
+    item.isChecked ? [{ item: item.toJson(), at }] : [],
+  );
+  if (removed.length === 0) return null;
+  return {
+    change: { kind: 'removeChecked', itemIds: [...new Set(removed.map((r) => r.item.id))] },
+    message: `Removed ${items(removed.length)}`,
+    undo: { kind: 'restoreItems', items: removed },
+  };
+}
+
+export function ListMenu({
+  list,
+  onChange,
+}: {
+  list: ShoppingList;
+  onChange: (bulk: BulkChange) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  const anyChecked = list.totalChecked > 0;
+  const entry = (title: string, make: (list: ShoppingList) => BulkChange | null) => (
+    <Menu.Item
+      title={title}
+      disabled={!anyChecked}
+      onPress={() => {
+        close();
+        const bulk = make(list);
+        if (bulk) onChange(bulk);
+      }}
+    />
+  );
+  return (
+    <AppMenu
+      visible={open}
+      onDismiss={close}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <BarAction
+          icon="dots-vertical"
+          accessibilityLabel="List options"
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      <FocusLayer active={open} onEscape={close} role="menu" label="List options">
+        {entry('Uncheck all', uncheckAll)}
+        {entry('Remove checked items', removeChecked)}
+      </FocusLayer>
+    </AppMenu>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { backgroundColor: colors.white },
+});

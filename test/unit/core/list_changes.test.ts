@@ -1,0 +1,117 @@
+import {
+  applyChange,
+  ItemRemovedError,
+  ListFullError,
+  MAX_ITEMS,
+  type ListChange,
+} from '../../../src/core/providers/list_changes';
+import type { ListMap } from '../../../src/core/models/shopping_list';
+import type { ItemMap } from '../../../src/core/providers/shopping_item';
+
+const item = (id: string, isChecked = false, name = id): ItemMap => ({
+  id,
+  name,
+  quantity: 1,
+  isChecked,
+  imgUrl: null,
+});
+
+const list = (...items: ItemMap[]): ListMap => ({
+  timeStampId: '2026-01-01T10:00:00.000',
+  title: 'Weekly',
+  items,
+  template: false,
+});
+
+/** The list's items as "id" for unticked and "id✓" for ticked ones. */
+const shown = (map: ListMap) => map.items.map((i) => `${i.id}${i.isChecked ? '✓' : ''}`);
+
+describe('applyChange on several items at once', () => {
+  const start = list(item('a'), item('b', true), item('c'), item('d', true), item('e', true));
+
+  it.each<[string, ListChange, string[]]>([
+    [
+      'unticks the named items only',
+      { kind: 'setChecked', itemIds: ['b', 'd'], isChecked: false },
+      ['a', 'b', 'c', 'd', 'e✓'],
+    ],
+    [
+      'ticks them again (the undo)',
+      { kind: 'setChecked', itemIds: ['a', 'c'], isChecked: true },
+      ['a✓', 'b✓', 'c✓', 'd✓', 'e✓'],
+    ],
+    [
+      'removes the named items that are still ticked: a member untick keeps one',
+      { kind: 'removeChecked', itemIds: ['b', 'c', 'd'] },
+      ['a', 'c', 'e✓'],
+    ],
+  ])('%s', (_, change, after) => {
+    const [next, outcome] = applyChange(start, change);
+    expect(outcome).toBe('applied');
+    expect(shown(next)).toEqual(after);
+    // The map given is not changed.
+    expect(shown(start)).toEqual(['a', 'b✓', 'c', 'd✓', 'e✓']);
+  });
+
+  it.each<[string, ListChange]>([
+    ['no named item is ticked', { kind: 'setChecked', itemIds: ['a', 'gone'], isChecked: false }],
+    ['no named item is there any more', { kind: 'removeChecked', itemIds: ['gone'] }],
+    ['every item put back is there', { kind: 'restoreItems', items: [{ item: item('a'), at: 0 }] }],
+  ])('changes nothing when %s', (_, change) => {
+    expect(applyChange(start, change)).toEqual([start, 'unchanged']);
+  });
+
+  it('puts removed items back where each stood, also after a member changed the list', () => {
+    const [removed] = applyChange(start, { kind: 'removeChecked', itemIds: ['b', 'd', 'e'] });
+    // A member adds an item meanwhile, at the end.
+    const [added] = applyChange(removed, { kind: 'addItem', item: item('f') });
+    const [restored, outcome] = applyChange(added, {
+      kind: 'restoreItems',
+      items: [
+        { item: item('e', true), at: 4 },
+        { item: item('b', true), at: 1 },
+        { item: item('d', true), at: 3 },
+      ],
+    });
+    expect(outcome).toBe('applied');
+    expect(shown(restored)).toEqual(['a', 'b✓', 'c', 'd✓', 'e✓', 'f']);
+    expect(Object.keys(restored.items[1]).sort()).toEqual(Object.keys(item('x')).sort());
+  });
+
+  it('refuses to put back more than a list may hold', () => {
+    const full = list(...Array.from({ length: MAX_ITEMS }, (_, i) => item(`i${i}`)));
+    const [after, outcome] = applyChange(full, {
+      kind: 'restoreItems',
+      items: [{ item: item('x'), at: 0 }],
+    });
+    expect(outcome).toBeInstanceOf(ListFullError);
+    expect(after).toBe(full);
+  });
+});
+
+describe('applyChange on an item name and quantity', () => {
+  it('changes that item only and keeps its tick, picture and id', () => {
+    const start = list(item('a'), { ...item('b', true), imgUrl: 'http://x/b.png' });
+    const [next, outcome] = applyChange(start, {
+      kind: 'editItem',
+      itemId: 'b',
+      name: 'Butter',
+      quantity: 3,
+    });
+    expect(outcome).toBe('applied');
+    expect(next.items).toEqual([
+      item('a'),
+      { id: 'b', name: 'Butter', quantity: 3, isChecked: true, imgUrl: 'http://x/b.png' },
+    ]);
+  });
+
+  it('fails for an item a member removed meanwhile, and changes nothing for the same values', () => {
+    const start = list(item('a'));
+    const [, gone] = applyChange(start, { kind: 'editItem', itemId: 'b', name: 'B', quantity: 1 });
+    expect(gone).toBeInstanceOf(ItemRemovedError);
+    expect(applyChange(start, { kind: 'editItem', itemId: 'a', name: 'a', quantity: 1 })).toEqual([
+      start,
+      'unchanged',
+    ]);
+  });
+});

@@ -5,6 +5,10 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { e2eHost, e2ePort } from './test/support/e2e_server';
+import { pointAtTestEmulators } from './test/support/test_ports';
+
+// The web export inlines these settings, and the tests' own emulator calls read them too.
+pointAtTestEmulators();
 
 /** CHROMIUM_PATH, else a chromium on PATH; undefined lets Playwright use its own download. */
 function chromiumPath(): string | undefined {

@@ -15,7 +15,11 @@ export const project = 'demo-pantrix';
 export const apiKey = 'demo-api-key';
 export const password = 'secret-pw';
 
-/** host:port of an emulator as firebase emulators:exec announces it, else firebase.json's. */
+/**
+ * host:port of an emulator as firebase emulators:exec announces it, else firebase.json's. The
+ * benchmarks run on the app's emulator ports (firebase.json, as `npm start` does, not the tests'
+ * firebase.test.json), so one does not run while `npm start` is up.
+ */
 function emulatorPort(variable, fallback) {
   const port = Number((process.env[variable] ?? '').split(':').pop());
   return Number.isInteger(port) && port > 0 ? port : fallback;

@@ -15,3 +15,47 @@ source_offline_env() {
 
 emulator_project=demo-pantrix
 emulator_services=auth,firestore,storage
+
+# A CI run: CI set to anything but "false" or "0" (CI services set CI=true).
+in_ci() { [ -n "${CI:-}" ] && [ "$CI" != false ] && [ "$CI" != 0 ]; }
+
+# Chromium for the end-to-end tests: CHROMIUM_PATH, else chromium or chromium-browser on PATH
+# (which then becomes CHROMIUM_PATH).
+chromium_found() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    [ -x "$CHROMIUM_PATH" ]
+    return
+  fi
+  local name found
+  for name in chromium chromium-browser; do
+    if found=$(command -v "$name"); then
+      export CHROMIUM_PATH=$found
+      return 0
+    fi
+  done
+  return 1
+}
+
+# The one command that gets this machine a Chromium, for a message.
+chromium_install_hint() {
+  if command -v apt-get >/dev/null 2>&1; then
+    echo "sudo apt-get install -y chromium"
+  else
+    echo "npx playwright install chromium"
+  fi
+}
+
+# Installs Debian's chromium when this user may install packages (root, or sudo without a
+# password). Fails when it may not, or when the install fails.
+install_chromium() {
+  local sudo=()
+  command -v apt-get >/dev/null 2>&1 || return 1
+  if [ "$(id -u)" != 0 ]; then
+    sudo -n true 2>/dev/null || return 1
+    sudo=(sudo -n)
+  fi
+  echo "No Chromium on this machine: installing Debian's chromium for the end-to-end tests..."
+  ${sudo[@]+"${sudo[@]}"} env DEBIAN_FRONTEND=noninteractive apt-get update -q &&
+    ${sudo[@]+"${sudo[@]}"} env DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium &&
+    chromium_found
+}

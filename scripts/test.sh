@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs the test suites and ends with one line: "N passed, N failed" (", N skipped").
+# Runs the test suites and ends with one line: "N passed, N failed" (", N skipped", ", N errors").
 #   bash scripts/test.sh                 unit, then integration and e2e inside one emulator start
 #   bash scripts/test.sh SUITE [ARGS]    one suite (unit, integration or e2e); ARGS go to its runner
 # TEST_REPORT_DIR keeps the raw results (jest and Playwright JSON, suites.tsv for summarize.js).
@@ -70,29 +70,54 @@ fi
 source_offline_env
 
 plural() { if [ "$1" = 1 ]; then echo "1 $2"; else echo "$1 ${2}s"; fi; }
-count_e2e() { playwright test --list "$@" 2>/dev/null | sed -n 's/^Total: \([0-9]*\) tests\{0,1\} in.*/\1/p'; }
-count_integration() { jest --selectProjects integration --listTests "$@" 2>/dev/null | grep -c . || true; }
 
-# Chromium for Playwright: CHROMIUM_PATH, else one on PATH, else Playwright's own download.
+# How many tests (not files) a suite holds, without running any; empty when that is unknown.
+count_e2e() { playwright test --list "$@" 2>/dev/null | sed -n 's/^Total: \([0-9]*\) tests\{0,1\} in.*/\1/p'; }
+count_integration() {
+  # A name no test has: jest loads every file and reports each of its tests as skipped.
+  jest --selectProjects integration --passWithNoTests --json --outputFile "$report/listed.json" \
+    "$@" --testNamePattern '^$' >/dev/null 2>&1
+  node -e 'console.log(require(process.argv[1]).numTotalTests)' "$report/listed.json" 2>/dev/null
+  rm -f "$report/listed.json"
+}
+
+# A suite that cannot run here. Outside CI it is SKIPPED with its reason; in CI it fails the run,
+# as what it lacks (a browser, Java) is the machine's to provide.
+#   cannot_run SUITE REASON [ARGS]    ARGS as the suite's runner would get them
+cannot_run() {
+  local suite=$1 reason=$2 n what
+  shift 2
+  n=$(count_"$suite" "$@")
+  what="$suite suite${n:+, $(plural "$n" test)}"
+  if in_ci; then
+    echo "FAILED: $what ($reason; CI must provide it)"
+    record fail "$what" "${n:-0}" "$reason; CI must provide it"
+  else
+    echo "SKIPPED: $what ($reason)"
+    record skip "$what" "${n:-0}" "$reason"
+  fi
+}
+
+# Chromium for Playwright: CHROMIUM_PATH, else one on PATH, else Playwright's own download, else
+# Debian's chromium installed now when this user may.
 find_chromium() {
-  if [ -n "${CHROMIUM_PATH:-}" ]; then
-    [ -x "$CHROMIUM_PATH" ] && return 0
+  if [ -n "${CHROMIUM_PATH:-}" ] && ! chromium_found; then
     browser_problem="CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file"
     return 1
   fi
-  local name found
-  for name in chromium chromium-browser; do
-    if found=$(command -v "$name"); then
-      export CHROMIUM_PATH=$found
-      return 0
-    fi
-  done
-  own_chromium() { node -e "process.exit(require('fs').existsSync(require('playwright-core').chromium.executablePath()) ? 0 : 1)"; }
-  own_chromium && return 0
-  echo "No Chromium on this machine; trying Playwright's own download (needs internet)..."
-  timeout 300 playwright install chromium && own_chromium && return 0
-  browser_problem="no Chromium found: install chromium, or set CHROMIUM_PATH to a Chromium executable"
+  chromium_found && return 0
+  node -e "process.exit(require('fs').existsSync(require('playwright-core').chromium.executablePath()) ? 0 : 1)" &&
+    return 0
+  install_chromium && return 0
+  browser_problem="no Chromium found; install it with \`$(chromium_install_hint)\` (or set CHROMIUM_PATH)"
   return 1
+}
+
+# Why the Firebase emulators cannot start here, when they cannot and the machine can mend it.
+emulator_problem() {
+  if [ "${FIREBASE_OFFLINE_FIRESTORE:-}" = no-java ] || ! command -v java >/dev/null 2>&1; then
+    echo "no Java on PATH, which the Firebase emulators need; install a JRE (Debian: sudo apt-get install -y default-jre-headless)"
+  fi
 }
 
 started=$SECONDS
@@ -101,19 +126,20 @@ wants unit && run_suite unit "$@"
 emulated=()
 if wants integration || wants e2e; then
   if [ "${FIREBASE_OFFLINE_FIRESTORE:-}" = missing ]; then
+    # Nothing here can provide it, so this stays SKIPPED in CI as well.
     reason="this machine has no Firestore emulator: FIREBASE_OFFLINE_FIRESTORE=missing"
-    if wants integration; then
-      n=$(count_integration "$@")
-      what="integration suite, $(plural "${n:-0}" "test file")"
-      echo "SKIPPED: $what ($reason)"
-      record skip "$what" "${n:-0}" "$reason"
-    fi
-    if wants e2e; then
-      n=$(count_e2e "$@")
-      what="e2e suite, $(plural "${n:-0}" test)"
-      echo "SKIPPED: $what ($reason)"
-      record skip "$what" "${n:-0}" "$reason"
-    fi
+    for s in integration e2e; do
+      if wants "$s"; then
+        n=$(count_"$s" "$@")
+        what="$s suite${n:+, $(plural "$n" test)}"
+        echo "SKIPPED: $what ($reason)"
+        record skip "$what" "${n:-0}" "$reason"
+      fi
+    done
+  elif problem=$(emulator_problem) && [ -n "$problem" ]; then
+    for s in integration e2e; do
+      wants "$s" && cannot_run "$s" "$problem" "$@"
+    done
   else
     wants integration && emulated+=(integration)
     if wants e2e; then
@@ -122,16 +148,7 @@ if wants integration || wants e2e; then
         emulated+=(e2e)
         echo "Chromium for the e2e tests: ${CHROMIUM_PATH:-the one Playwright downloaded}"
       else
-        n=$(count_e2e "$@")
-        n=${n:-1}
-        what="e2e suite, $(plural "$n" test)"
-        if [ "${CI:-}" = true ]; then
-          echo "FAILED: $what ($browser_problem; CI must have a browser)"
-          record fail "$what" "$n" "$browser_problem; CI must have a browser"
-        else
-          echo "SKIPPED: $what ($browser_problem)"
-          record skip "$what" "$n" "$browser_problem"
-        fi
+        cannot_run e2e "$browser_problem" "$@"
       fi
     fi
   fi
@@ -139,15 +156,18 @@ fi
 
 if [ ${#emulated[@]} -gt 0 ]; then
   echo ""
-  echo "=== starting the Firebase emulators for: ${emulated[*]} ==="
+  echo "=== starting the Firebase emulators (firebase.test.json's ports) for: ${emulated[*]} ==="
   list=$(IFS=, && echo "${emulated[*]}")
   emu_started=$SECONDS
-  bash scripts/with-emulators.sh bash scripts/test.sh --emulated "$report" "$list" "$@"
+  bash scripts/with-emulators.sh --config firebase.test.json \
+    bash scripts/test.sh --emulated "$report" "$list" "$@"
   emu_rc=$?
   echo "=== emulators and their suites took $((SECONDS - emu_started)) s ==="
   for s in "${emulated[@]}"; do
     if ! cut -f2 "$report/suites.tsv" 2>/dev/null | grep -qx "$s"; then
-      record fail "$s suite" 1 "did not run: the Firebase emulators failed (exit $emu_rc)"
+      n=$(count_"$s" "$@")
+      record fail "$s suite${n:+, $(plural "$n" test)}" "${n:-0}" \
+        "did not run: the Firebase emulators failed (exit $emu_rc)"
     fi
   done
 fi

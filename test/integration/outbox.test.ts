@@ -7,6 +7,7 @@ import { clearAll, rawDocument, seedList } from '../support/emulators';
 import { eventually } from '../support/eventually';
 import { member, type Member } from '../support/members';
 import { relay, type Relay } from '../support/tcp_proxy';
+import { testPorts } from '../support/test_ports';
 
 interface StoredList {
   title: string;
@@ -22,7 +23,7 @@ const members: Member[] = [];
 
 beforeEach(async () => {
   await clearAll();
-  network = await relay(8080);
+  network = await relay(testPorts.firestore);
 });
 
 afterEach(async () => {
@@ -92,7 +93,7 @@ it('drops the kept changes of a list deleted meanwhile, with a message, and does
   const listId = await seedList(ann.uid, { title: 'Shop', items: items(4) });
   await offlineChanges(ann, listId);
   await fetch(
-    `http://127.0.0.1:8080/v1/projects/demo-pantrix/databases/(default)/documents/shoppingLists/${listId}`,
+    `http://127.0.0.1:${testPorts.firestore}/v1/projects/demo-pantrix/databases/(default)/documents/shoppingLists/${listId}`,
     { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
   );
 

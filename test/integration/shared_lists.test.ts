@@ -5,6 +5,7 @@
 import { rawDocument, seedList, clearAll } from '../support/emulators';
 import { member, type Member } from '../support/members';
 import { eventually } from '../support/eventually';
+import { testPorts } from '../support/test_ports';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `item ${i}` }));
 
@@ -209,7 +210,7 @@ describe('the overview of a member', () => {
     const bad = await seedList(bob.uid, { title: 'Bad', items: items(1) });
     // Written past the rules, as a faulty peer could: an item that is a text.
     await fetch(
-      `http://127.0.0.1:8080/v1/projects/demo-pantrix/databases/(default)/documents/shoppingLists/${bad}?updateMask.fieldPaths=items`,
+      `http://127.0.0.1:${testPorts.firestore}/v1/projects/demo-pantrix/databases/(default)/documents/shoppingLists/${bad}?updateMask.fieldPaths=items`,
       {
         method: 'PATCH',
         headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
@@ -222,7 +223,7 @@ describe('the overview of a member', () => {
     // Shortlisted past the app, with a bad id as well.
     const shortlist = [{ listId: good }, { listId: bad }, { listId: 'a/b' }, 'junk'];
     await fetch(
-      `http://127.0.0.1:8080/v1/projects/demo-pantrix/databases/(default)/documents/usersShortlist/${ann.uid}`,
+      `http://127.0.0.1:${testPorts.firestore}/v1/projects/demo-pantrix/databases/(default)/documents/usersShortlist/${ann.uid}`,
       {
         method: 'PATCH',
         headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

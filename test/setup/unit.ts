@@ -12,3 +12,18 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// A file's first test loads the screens it draws, and on a fresh clone transforms them first:
+// that alone can take jest's default 5 s on a busy machine.
+jest.setTimeout(20_000);
+
+// The preset's native constants claim React Native 1000.0.0, which sends libraries down paths no
+// build of this app takes (the drawer then reaches for the deprecated InteractionManager).
+const { PlatformConstants } = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const [major, minor, patch] = (require('react-native/package.json').version as string)
+  .split('.')
+  .map(Number);
+const constants = PlatformConstants.getConstants();
+PlatformConstants.getConstants = () => ({
+  ...constants,
+  reactNativeVersion: { major, minor, patch, prerelease: undefined },
+});

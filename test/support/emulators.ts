@@ -3,9 +3,9 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { config } from '../../src/config';
 import { auth as appAuth } from '../../src/platform/firebase_auth';
+import { testEmulatorHost as host, testPorts } from './test_ports';
 
-const host = config.emulatorHost;
-const { auth, firestore, storage } = config.emulatorPorts;
+const { auth, firestore, storage } = testPorts;
 const project = config.firebase.projectId;
 
 async function call(method: string, url: string): Promise<void> {

@@ -6,6 +6,7 @@ import { Status, type AuthBackend } from '../../src/core/providers/auth/auth_int
 import { ShoppingLists } from '../../src/core/providers/shopping_lists';
 import { setupLocator } from '../../src/locator';
 import { createStores, type Stores } from '../../src/ui/stores';
+import { expectConsole } from './console';
 import { fakeCloud, type FakeCloud } from './fake_cloud';
 
 /** A back end whose every operation the test controls. */
@@ -47,6 +48,16 @@ export class FakeBackend implements AuthBackend {
     this.user = null;
     this.onChange();
   }
+}
+
+/**
+ * Unless a test installs a native side, the app runs as a build without the native attribution
+ * SDK: its start-up fails, and so does each event it reports, and it says so.
+ */
+export function expectNoAttributionSdk(): void {
+  expectConsole(
+    /^(Orvane SDK start-up failed|Orvane event channel|Could not report "[^"]+"): MissingPluginError: No implementation found for method \w+ on channel orvane-(api|events)$/,
+  );
 }
 
 export interface FakeStores extends Stores {
@@ -94,5 +105,6 @@ export function fakeStores(
   const cloud = fakeCloud(stores.shoppingLists);
   jest.spyOn(stores.appProvider, 'getProfilePic').mockResolvedValue(null);
   jest.spyOn(stores.appProvider, 'getFileUrl').mockResolvedValue(null);
+  expectNoAttributionSdk();
   return { ...stores, backends, backend: () => backends[backends.length - 1], cloud };
 }

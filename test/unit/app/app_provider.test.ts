@@ -6,9 +6,9 @@ import { ChangeNotifier } from '../../../src/platform/change_notifier';
 import { installNativeSide } from '../../../src/platform/channels';
 import { setAssetSource } from '../../../src/platform/config_asset';
 import { ScriptedNativeSide } from '../../../src/platform/scripted_native_side';
+import { takeConsole } from '../../support/console';
 
 let native: ScriptedNativeSide;
-let log: jest.SpyInstance;
 let notified: jest.SpyInstance;
 
 beforeEach(() => {
@@ -17,7 +17,7 @@ beforeEach(() => {
   OrvaneSdk.resetForTests();
   locator.reset();
   setupLocator();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  seen = [];
   // Counts the constructor's notification too, which no listener can see.
   notified = jest.spyOn(
     ChangeNotifier.prototype as unknown as { notifyListeners(): void },
@@ -32,7 +32,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+let seen: string[] = [];
+const logged = () => (seen = [...seen, ...takeConsole('log')]);
 
 /** Lets the native side's answers and events run until `check` holds. */
 async function until(check: () => boolean): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type CrashReporter,
 } from '../../../src/platform/crash_reporter';
 import { AppErrorBoundary } from '../../../src/ui/widgets/error_boundary';
+import { takeConsole } from '../../support/console';
 
 function recorder(): CrashReporter & { recordError: jest.Mock } {
   return { enable: jest.fn(async () => {}), recordError: jest.fn() };
@@ -28,7 +29,6 @@ function Flaky() {
 }
 
 it('records an error thrown while drawing, with its stack, and draws again on request', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   const reporter = recorder();
   setCrashReporter(reporter);
   failing = true;
@@ -44,6 +44,10 @@ it('records an error thrown while drawing, with its stack, and draws again on re
   expect((error as Error).message).toBe('drawing failed');
   expect(stack).toEqual(expect.stringContaining('Flaky'));
   expect(screen.getByText('Something went wrong.')).toBeTruthy();
+  // React reports the error it caught, as in any development build.
+  expect(takeConsole('error')).toEqual([
+    expect.stringMatching(/^Error: drawing failed\n\s+at Flaky /),
+  ]);
 
   failing = false;
   fireEvent.press(screen.getByText('Try again'));

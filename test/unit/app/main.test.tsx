@@ -8,12 +8,9 @@ import { startupAppMode } from '../../../src/main';
 import { navigationRef, pop } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
 import { createStores } from '../../../src/ui/stores';
-import { fakeStores } from '../../support/fake_stores';
+import { expectNoAttributionSdk, fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('the store graph', () => {
@@ -30,6 +27,7 @@ describe('the store graph', () => {
   });
 
   it('builds the cloud back end in Full mode', () => {
+    expectNoAttributionSdk();
     const stores = createStores(AppMode.Full);
     expect(stores.auth.backend).toBeInstanceOf(AuthFirebase);
     expect(stores.auth.authStatus).toBe(Status.Uninitialized);

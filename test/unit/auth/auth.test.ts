@@ -3,6 +3,7 @@ import { AppMode } from '../../../src/core/providers/app_provider';
 import { Auth } from '../../../src/core/providers/auth/auth';
 import { Status } from '../../../src/core/providers/auth/auth_interface';
 import { AuthLocal } from '../../../src/core/providers/auth/auth_local';
+import { takeConsole } from '../../support/console';
 import { FakeBackend } from '../../support/fake_stores';
 import { deferred } from '../../support/eventually';
 
@@ -161,10 +162,9 @@ describe('Auth forwarding to its back end', () => {
     await expect(done).resolves.toBeUndefined();
 
     // The back end's sign-out finishes later, and its failure never reaches the caller.
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     pending.reject(new Error('offline'));
     await new Promise((r) => setTimeout(r, 0));
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('Sign-out failed: Error: offline');
+    expect(takeConsole('log')).toEqual(['Sign-out failed: Error: offline']);
   });
 });

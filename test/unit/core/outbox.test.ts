@@ -9,6 +9,7 @@ import { AppMode } from '../../../src/core/providers/app_provider';
 import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
 import type { Api } from '../../../src/core/services/api';
 import { setupLocator } from '../../../src/locator';
+import { takeConsole } from '../../support/console';
 import { FakeCollection } from '../../support/fake_cloud';
 
 const listMap = (names: string[]) => ({
@@ -46,7 +47,6 @@ const until = async (check: () => Promise<boolean> | boolean, what = 'the condit
 
 beforeEach(() => {
   setupLocator();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -179,6 +179,7 @@ it('keeps a list made offline, shows it after a restart with no network, and sto
   await first.addItem(tempId, 'Milk', 1);
   // The save waits a moment for the database, then relies on the outbox.
   await first.addList(tempId, 'Picnic', false);
+  expect(takeConsole('log')).toEqual(['Orvane SDK not started; "Added new list" not reported']);
   await until(async () => (await kept()).length === 1, 'the new list in the outbox');
   first.dispose();
 

@@ -4,11 +4,11 @@ import { OrvaneOptions } from '../../../src/orvane_sdk/src/orvane_options';
 import { OrvaneSdk, type AttributionData } from '../../../src/orvane_sdk/src/orvane_sdk';
 import { installNativeSide, MissingPluginError } from '../../../src/platform/channels';
 import { ScriptedNativeSide } from '../../../src/platform/scripted_native_side';
+import { takeConsole } from '../../support/console';
 
 const options = new OrvaneOptions('dev-key', true, '123456789');
 
 let native: ScriptedNativeSide;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   native = new ScriptedNativeSide({
@@ -20,17 +20,15 @@ beforeEach(() => {
   OrvaneSdk.resetForTests();
   locator.reset();
   setupLocator();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   installNativeSide(undefined);
   OrvaneSdk.resetForTests();
-  log.mockRestore();
 });
 
 const emit = (event: unknown) => native.emit('orvane-events', event);
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+const logged = () => takeConsole('log');
 
 function collect(stream: { listen(onData: (v: AttributionData) => void): unknown } | null) {
   const seen: AttributionData[] = [];

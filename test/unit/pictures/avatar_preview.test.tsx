@@ -8,6 +8,7 @@ import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/lis
 import * as photoScreen from '../../../src/ui/screens/photo_screen/photo_screen';
 import { openImagePreviewDialog } from '../../../src/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
 import * as toolbar from '../../../src/ui/widgets/pick_image_toolbar';
+import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 import { deferred } from '../../support/eventually';
@@ -21,7 +22,6 @@ let stores: FakeStores;
 let openToolbar: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // 1200 × 900 pictures: wider than the window, so scaled down into it, proportions kept.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(1200, 900));
   openToolbar = jest.spyOn(toolbar, 'openPickImageToolbar');
@@ -79,6 +79,7 @@ describe('the avatar', () => {
     await settle();
     expect(screen.getByLabelText('No profile picture')).toBeTruthy();
     expect(screen.queryByText('a@example.com')).toBeNull();
+    expect(takeConsole('log')).toEqual(['Could not get the profile picture: Error: offline']);
   });
 
   it('opens the picture toolbar for the profile from its badge', async () => {
@@ -228,6 +229,10 @@ describe('the picture slot of an item row', () => {
       const slot = screen.getByLabelText('Show picture of Milk');
       expect(within(slot).UNSAFE_getByType(Image).props.source).toEqual({ uri: before });
     }
+    expect(takeConsole('log')).toEqual([
+      'A change of list L1 was refused: Error: denied',
+      'Could not record the picture of item i0 in list L1: RefusedChangeError: The change could not be saved',
+    ]);
   });
 
   it('opens the preview with "Edit", which stores a new picture for the item, and never ticks', async () => {

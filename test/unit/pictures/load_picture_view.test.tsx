@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { routes } from '../../../src/ui/routes';
 import { loadPictureView } from '../../../src/ui/screens/photo_screen/load_picture_view';
+import { takeConsole } from '../../support/console';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 import { deferred } from '../../support/eventually';
@@ -9,7 +10,6 @@ import { deferred } from '../../support/eventually';
 const view = { View: 'the view' };
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await renderApp(fakeStores({ signedIn: 'restoring' }));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -31,5 +31,8 @@ describe('loading a picture view', () => {
       else load.reject(new Error('offline'));
     });
     await expect(answer).resolves.toBe(expected);
+    expect(takeConsole('log')).toEqual(
+      outcome === 'fails' ? ['Could not load a picture view: Error: offline'] : [],
+    );
   });
 });

@@ -6,6 +6,7 @@ import { ShoppingItem } from '../../../src/core/providers/shopping_item';
 import type { ImagePicker } from '../../../src/platform/image_picker';
 import type { LocalFile } from '../../../src/platform/upload';
 import { openPickImageToolbar } from '../../../src/ui/widgets/pick_image_toolbar';
+import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp } from '../../support/render_app';
 import { FakeUploadTask } from './fake_upload_task';
@@ -44,7 +45,6 @@ let getFileUrl: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   stores = fakeStores();
   item = new ShoppingItem('I7', 'Milk', 1, false);
   addImg = jest.spyOn(item, 'addImg').mockResolvedValue();
@@ -231,6 +231,7 @@ describe('the picture toolbar and the photo screen', () => {
     expect(uploadImage).not.toHaveBeenCalled();
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.queryByText('0.00%')).toBeNull();
+    expect(takeConsole('log')).toEqual(['Could not compress the picture: Error: decode failed']);
   });
 
   it('store the profile picture under the user id and refresh the avatar on close', async () => {

@@ -9,6 +9,7 @@ import { launcher } from '../../../src/platform/launcher';
 import { ScriptedNativeSide, type MethodHandler } from '../../../src/platform/scripted_native_side';
 import { routes } from '../../../src/ui/routes';
 import { AboutScreen } from '../../../src/ui/screens/about_screen/about_screen';
+import { takeConsole } from '../../support/console';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
@@ -18,14 +19,12 @@ jest.mock('../../../src/platform/launcher', () => ({
 
 const canOpenURL = launcher.canOpenURL as jest.Mock;
 const openURL = launcher.openURL as jest.Mock;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   OrvaneSdk.resetForTests();
   locator.reset();
   canOpenURL.mockReset();
   openURL.mockReset().mockResolvedValue(undefined);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -34,7 +33,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+const logged = () => takeConsole('log');
 
 /** A native SDK that starts as `initSdk` says and answers the version as `getSDKVersion` does. */
 function nativeSdk(getSDKVersion: MethodHandler, initSdk: MethodHandler = () => null) {
@@ -130,6 +129,7 @@ describe('AboutScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('v1.0.1 (Full Version)')).toBeTruthy();
     expect(screen.getByText('To the GitHub repository')).toBeTruthy();
+    expect(logged()).toEqual(['Orvane SDK version: Error: no version']);
   });
 
   it('opens the repository address from the GitHub row', async () => {
@@ -143,7 +143,6 @@ describe('AboutScreen', () => {
   it('shows nothing and logs "Could not launch" when the address cannot be opened', async () => {
     canOpenURL.mockResolvedValue(false);
     await openAbout();
-    log.mockClear();
     await act(async () => fireEvent.press(screen.getByText('To the GitHub repository')));
     expect(openURL).not.toHaveBeenCalled();
     expect(logged()).toEqual([`Error: Could not launch ${config.repositoryUrl}`]);

@@ -7,12 +7,10 @@ import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
 import { navigationRef } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
 import { templateHelp } from '../../../src/ui/screens/create_list_screen/create_list_screen';
+import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -277,6 +275,10 @@ describe('a new list', () => {
     await saveAs('Weekly');
     expect(newDocuments(env)).toEqual([expect.objectContaining({ title: 'Weekly' })]);
     await expect(env.result).resolves.toBe('Weekly');
+    expect(takeConsole('log')).toEqual([
+      'A change of list doc1 was refused: Error: denied',
+      'Could not save the list: RefusedChangeError: The change could not be saved',
+    ]);
   });
 
   it('closes once a new list is kept when the database cannot be reached, and stores it later', async () => {
@@ -284,11 +286,13 @@ describe('a new list', () => {
     env.cloud.lists.failures.push(Object.assign(new Error('offline'), { code: 'unavailable' }));
     await addItem('Milk', '2');
     await saveAs('Weekly');
-    await expect(env.result).resolves.toBe('Weekly');
+    // The save waits a moment for the database before it relies on the outbox: inside act().
+    expect(await act(() => env.result)).toBe('Weekly');
     // Sent again after its back-off.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(newDocuments(env)).toEqual([expect.objectContaining({ title: 'Weekly' })]);
     expect(screen.queryByText('Your change could not be saved')).toBeNull();
+    expect(takeConsole('log')).toEqual(['Changes of list doc1 will be sent again: Error: offline']);
   });
 
   it('asks before leaving by the back arrow or a back navigation; "Yes" discards the working list', async () => {
@@ -435,6 +439,9 @@ describe('a stored list', () => {
       const items = (cloud.stored('list1') as StoredList).items;
       expect(items).toHaveLength(1000);
       expect(items[999].name).toBe('Last');
+      expect(takeConsole('log')).toEqual([
+        'Could not add the item: ListFullError: A list can hold at most 1000 items',
+      ]);
     });
   });
 
@@ -451,9 +458,9 @@ describe('a stored list', () => {
   });
 
   it.each([
-    ['the save', () => saveAs('Weekly')],
-    ['an added item', () => addItem('Milk', '2')],
-  ])('stays open and says so when %s is refused', async (_case, change) => {
+    ['the save', () => saveAs('Weekly'), 'Could not save the list'],
+    ['an added item', () => addItem('Milk', '2'), 'Could not add the item'],
+  ])('stays open and says so when %s is refused', async (_case, change, what) => {
     const env = editorStores([groceries()]);
     const { cloud } = await openStored(env);
     cloud.lists.failures.push(refusal());
@@ -465,6 +472,10 @@ describe('a stored list', () => {
     expect(cloud.stored('list1')).toMatchObject({ title: 'Groceries' });
     expect(names(cloud.stored('list1'))).toEqual(['Eggs']);
     expect(screen.queryByText('Milk')).toBeNull();
+    expect(takeConsole('log')).toEqual([
+      'A change of list list1 was refused: Error: denied',
+      `${what}: RefusedChangeError: The change could not be saved`,
+    ]);
   });
 
   it('after a refused save, saves on the next try', async () => {
@@ -476,6 +487,10 @@ describe('a stored list', () => {
     await save();
     await expect(result).resolves.toBe('Weekly');
     expect(cloud.stored('list1')).toMatchObject({ title: 'Weekly' });
+    expect(takeConsole('log')).toEqual([
+      'A change of list list1 was refused: Error: denied',
+      'Could not save the list: RefusedChangeError: The change could not be saved',
+    ]);
   });
 
   it('does nothing on save or add before the list has arrived', async () => {

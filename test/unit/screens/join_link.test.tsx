@@ -41,7 +41,6 @@ function storeShared(stores: FakeStores, id: string) {
   stores.cloud.lists.put(id, list.toJson() as unknown as Record<string, unknown>);
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 it('shows the sign-in screen first, then puts the list on the shortlist and opens it', async () => {

@@ -23,7 +23,6 @@ const groceries: Row[] = [
 
 let stores: FakeStores;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   stores = fakeStores({ signedIn: 'restoring' });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -11,6 +11,7 @@ import { routes } from '../../../src/ui/routes';
 import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/list_detail_screen';
 import { rowTint } from '../../../src/ui/screens/list_detail_screen/widgets/shopping_list_item';
 import { colors } from '../../../src/ui/theme';
+import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
@@ -78,7 +79,6 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 let stores: FakeStores;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // While the sign-in is restored the home view is the sign-in screen: nothing beneath the detail
   // screen follows lists.
   stores = fakeStores({ signedIn: 'restoring' });
@@ -135,6 +135,12 @@ describe('ListDetailScreen loading', () => {
     await openDetail('../usersShortlist/u1');
     expect(await screen.findByText('an error occurred')).toBeOnTheScreen();
     expect(errors).toEqual([expect.any(InvalidDocumentIdError)]);
+    // Logged each time the screen's view of the list is made, and nothing else.
+    expect(new Set(takeConsole('log'))).toEqual(
+      new Set([
+        'Could not follow the list ../usersShortlist/u1: InvalidDocumentIdError: Not a valid document id: "../usersShortlist/u1"',
+      ]),
+    );
   });
 
   it.each([
@@ -155,6 +161,9 @@ describe('ListDetailScreen loading', () => {
       expect(screen.queryByText('an error occurred')).toBeNull();
       expect(screen.queryAllByTestId('shopping-list-item')).toHaveLength(0);
       expect(currentRoute()).toBe(ListDetailScreen.routeName);
+      expect(takeConsole('log')).toEqual([
+        'The list L1 cannot be read: TypeError: item 0 should be a map, not "Milk"',
+      ]);
     },
   );
 });
@@ -367,6 +376,10 @@ describe('ListDetailScreen ticks', () => {
     expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
     expect(shownNames()).toEqual(['Milk', 'Bread']);
     expect(storedItems()[0]).toEqual(['Milk', false]);
+    expect(takeConsole('log')).toEqual([
+      'A change of list L1 was refused: Error: permission-denied',
+      'Could not save the tick: RefusedChangeError: The change could not be saved',
+    ]);
   });
 
   it('keeps a tick that met a network failure on screen and stores it when sent again', async () => {
@@ -385,6 +398,9 @@ describe('ListDetailScreen ticks', () => {
     expect(storedItems()[0]).toEqual(['Milk', true]);
     expect(shownNames()).toEqual(['Bread']);
     expect(screen.queryByText('Your change could not be saved')).toBeNull();
+    expect(takeConsole('log')).toEqual([
+      'Changes of list L1 will be sent again: Error: unavailable',
+    ]);
   });
 
   it('keeps the rows, and so their scroll place, as ticks and members change them', async () => {
@@ -474,7 +490,7 @@ describe('BottomShareList', () => {
   it("shares the list as it is at the tap, with a member's change made while the sheet was open", async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await openSheet();
-    storeAsMember(makeList([...groceries, ['Butter', 3, false]]));
+    await act(async () => storeAsMember(makeList([...groceries, ['Butter', 3, false]])));
     await settle();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share as text' })));
     expect(share).toHaveBeenCalledWith(
@@ -490,5 +506,6 @@ describe('BottomShareList', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share as text' })));
     expect(await screen.findByText('Copied the list as text')).toBeOnTheScreen();
     expect(copy).toHaveBeenCalledWith('Weekly\n- Milk x2\n- Bread x1');
+    expect(takeConsole('log')).toEqual(['Could not open the share sheet: Error: no activity']);
   });
 });

@@ -10,6 +10,7 @@ import { navigationRef, pop, routeArgument } from '../../../src/platform/navigat
 import { preferences } from '../../../src/platform/preferences';
 import { SwipeRow } from '../../../src/platform/swipe_row';
 import { routes } from '../../../src/ui/routes';
+import { takeConsole } from '../../support/console';
 import type { FakeCollection } from '../../support/fake_cloud';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp } from '../../support/render_app';
@@ -113,16 +114,8 @@ function holdWatch(collection: FakeCollection, id: string) {
   };
 }
 
-let log: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // Under jest the swipe gesture mixes worklet and plain callbacks; the app's bundles do not.
-  const error = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    error(...args);
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -224,14 +217,40 @@ describe('the sections', () => {
 describe('a list or shortlist entry that cannot be read', () => {
   const broken = json(list('bad', 'Broken', 1));
   const item = (broken.items as Data[])[0];
-  it.each<[string, { stored?: Data; entry?: unknown }]>([
-    ['a number for "title"', { stored: { ...broken, title: 5 } }],
-    ['"items" that is not an array', { stored: { ...broken, items: 'milk' } }],
-    ['an item that is a text', { stored: { ...broken, items: ['milk'] } }],
-    ['isChecked "yes"', { stored: { ...broken, items: [{ ...item, isChecked: 'yes' }] } }],
-    ['a shortlist entry with the id "a/b"', { entry: { listId: 'a/b' } }],
-    ['a shortlist entry that is not a map', { entry: 'groceries' }],
-  ])('%s gets a row of its own that can only be swiped away', async (_, { stored, entry }) => {
+  const unreadable = 'The list bad cannot be read: TypeError:';
+  const skipped = 'Skipping a shortlist entry that is not a list id:';
+  it.each<[string, { stored?: Data; entry?: unknown; log: string }]>([
+    [
+      'a number for "title"',
+      { stored: { ...broken, title: 5 }, log: `${unreadable} "title" should be a text, not 5` },
+    ],
+    [
+      '"items" that is not an array',
+      {
+        stored: { ...broken, items: 'milk' },
+        log: `${unreadable} "items" should be an array, not "milk"`,
+      },
+    ],
+    [
+      'an item that is a text',
+      {
+        stored: { ...broken, items: ['milk'] },
+        log: `${unreadable} item 0 should be a map, not "milk"`,
+      },
+    ],
+    [
+      'isChecked "yes"',
+      {
+        stored: { ...broken, items: [{ ...item, isChecked: 'yes' }] },
+        log: `${unreadable} "isChecked" should be a boolean, not "yes"`,
+      },
+    ],
+    [
+      'a shortlist entry with the id "a/b"',
+      { entry: { listId: 'a/b' }, log: `${skipped} {"listId":"a/b"}` },
+    ],
+    ['a shortlist entry that is not a map', { entry: 'groceries', log: `${skipped} groceries` }],
+  ])('%s gets a row of its own that can only be swiped away', async (_, { stored, entry, log }) => {
     const stores = fakeStores();
     const { lists, shortlists } = stores.cloud;
     stores.cloud.seed(list('a', 'Market', 2));
@@ -258,6 +277,8 @@ describe('a list or shortlist entry that cannot be read', () => {
     expect(shortlistOf(stores)).toEqual([{ listId: 'a' }, { listId: 't' }]);
     expect(stores.cloud.stored('bad')).toEqual(stored);
     expect(titlesIn('My Lists')).toEqual(['Market']);
+    // Logged on each read of the entry, and nothing else.
+    expect(new Set(takeConsole('log'))).toEqual(new Set([log]));
   });
 });
 
@@ -289,7 +310,7 @@ describe('a row', () => {
     });
     expect(currentRoute().name).toBe(routes.landing);
     expect(screen.getByText('Market')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('gone'));
+    expect(takeConsole('log')).toEqual([expect.stringContaining('gone')]);
   });
 
   it("offers the swipes' Edit and Delete in its menu and on a long press, through the same steps", async () => {
@@ -380,7 +401,7 @@ describe('a row', () => {
     expect(screen.getByText('Market')).toBeOnTheScreen();
     expect(stores.cloud.stored('a1')).toEqual(json(list('a1', 'Market')));
     expect(shortlistOf(stores)).toEqual([{ listId: 'a1' }]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('denied'));
+    expect(takeConsole('log')).toEqual([expect.stringContaining('denied')]);
   });
 });
 
@@ -473,28 +494,31 @@ describe('Search List', () => {
   }
 
   const shared = json(list('abc', 'Shared', 2));
-  it.each<[string, string, Data | Error | undefined, string]>([
-    ['a stored list', 'abc', shared, 'Added a new shopping list to your shortlist'],
-    ['no list', 'abc', undefined, 'Did not find any shopping list with the id abc'],
+  it.each<[string, string, Data | Error | undefined, string, string[]]>([
+    ['a stored list', 'abc', shared, 'Added a new shopping list to your shortlist', []],
+    ['no list', 'abc', undefined, 'Did not find any shopping list with the id abc', []],
     [
       'an id that is no document id',
       'a/b',
       undefined,
       'Did not find any shopping list with the id a/b',
+      [],
     ],
     [
       'a list that cannot be read',
       'abc',
       { ...shared, items: [{ ...(shared.items as Data[])[0], isChecked: 'yes' }] },
       'The shopping list with the id abc could not be read',
+      ['Could not search for the list abc: UnreadableListError: This list could not be read'],
     ],
     [
       'a read that fails',
       'abc',
       new Error('offline'),
       'Could not search for the list. Please try again.',
+      ['Could not search for the list abc: Error: offline'],
     ],
-  ])('reports %s for the entered id', async (_, id, stored, message) => {
+  ])('reports %s for the entered id', async (_, id, stored, message, logged) => {
     const { stores, searchList } = await openSearch();
     const { lists } = stores.cloud;
     const read = jest.spyOn(lists, 'getDocumentById');
@@ -514,6 +538,7 @@ describe('Search List', () => {
     expect(shortlistOf(stores)).toEqual(found ? [{ listId: 'abc' }] : []);
     expect(screen.queryByText(found ? 'Shared' : placeholderText)).toBeOnTheScreen();
     expect(screen.queryByText(unreadableText)).toBeNull();
+    expect(takeConsole('log')).toEqual(logged);
   });
 
   it.each(['', '   '])('refuses the id %p and keeps the dialog open', async (id) => {

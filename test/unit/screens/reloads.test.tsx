@@ -8,7 +8,6 @@ import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
 });
 afterEach(() => jest.restoreAllMocks());

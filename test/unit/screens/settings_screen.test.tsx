@@ -6,9 +6,6 @@ import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
 // Signed out, so the home view beneath is the sign-in form, which fetches nothing.
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('SettingsScreen', () => {

@@ -7,7 +7,6 @@ import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await renderApp(fakeStores());
 });
 afterEach(() => jest.restoreAllMocks());

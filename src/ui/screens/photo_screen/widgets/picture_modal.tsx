@@ -88,7 +88,7 @@ export function PictureModal({
         contentContainerStyle={contentStyles[placement]}
       >
         <FocusLayer onEscape={() => dismiss.current()} label={label} fill={placement === 'full'}>
-          {children}
+          {placement === 'centre' ? <View style={styles.corners}>{children}</View> : children}
         </FocusLayer>
       </Modal>
     </View>
@@ -99,6 +99,9 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center' },
   full: { justifyContent: 'flex-start' },
+  // Clips the dialog's content to its rounded corners; clipping Paper's surface itself would cut
+  // off the shadow it draws.
+  corners: { borderRadius: 8, overflow: 'hidden' },
 });
 
 const contentStyles = StyleSheet.create({
@@ -108,6 +111,6 @@ const contentStyles = StyleSheet.create({
     borderTopRightRadius: 12,
     paddingBottom: 8,
   },
-  centre: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 16, overflow: 'hidden' },
+  centre: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 16 },
   full: { flex: 1, backgroundColor: '#000000' },
 });

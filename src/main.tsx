@@ -14,8 +14,13 @@ import { crashReporter, installGlobalErrorHandler } from './platform/crash_repor
 import { useAppFonts } from './platform/fonts';
 import { linkPrefixes } from './platform/linking';
 import { applyAppLocale } from './platform/locale';
-import { navigationRef, onNavigationStateChange } from './platform/navigation';
-import { routes } from './ui/routes';
+import {
+  navigationRef,
+  onNavigationStateChange,
+  type RouteParams,
+  type ScreenProps,
+} from './platform/navigation';
+import { routePaths, routes, type RouteName } from './ui/routes';
 import { AuthScreen } from './ui/screens/auth_screen/auth_screen';
 import { JoinScreen } from './ui/screens/landing_screen/join_screen';
 import { LandingScreen } from './ui/screens/landing_screen/landing_screen';
@@ -38,22 +43,20 @@ function AuthRoute() {
   return <AuthScreen auth={useStores().auth} />;
 }
 
-/** Name, screen and web path of every route; the home view is "/landing". */
-export const routeTable: { name: string; screen: ComponentType<any>; path: string }[] = [
-  { name: routes.landing, screen: LandingScreen, path: '' },
-  { name: routes.auth, screen: AuthRoute, path: 'auth' },
-  { name: routes.listsOverview, screen: ListsOverviewScreen, path: 'lists-overview-screen' },
-  // The list id travels in the address, so a reload opens the same list; the editor of a new
-  // list, or of a template's copy, keeps its argument in memory.
-  { name: routes.listDetail, screen: ListDetailScreen, path: 'list-detail-screen/:argument' },
-  { name: routes.createList, screen: CreateListScreen, path: 'create-list/:argument?' },
-  { name: routes.about, screen: AboutScreen, path: 'about' },
-  { name: routes.settings, screen: SettingsScreen, path: 'settings' },
-  // An invite link: the list it names goes onto the shortlist and opens.
-  { name: routes.join, screen: JoinScreen, path: 'join/:listId' },
-];
+/** The screen of every route (a route without one does not compile); the home view is "/landing". */
+const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
+  [routes.landing]: LandingScreen,
+  [routes.auth]: AuthRoute,
+  [routes.listsOverview]: ListsOverviewScreen,
+  [routes.listDetail]: ListDetailScreen,
+  [routes.createList]: CreateListScreen,
+  [routes.about]: AboutScreen,
+  [routes.settings]: SettingsScreen,
+  [routes.join]: JoinScreen,
+};
+const routeNames = Object.keys(screens) as RouteName[];
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<Record<RouteName, RouteParams | undefined>>();
 
 /** The route table; signed out, only the routes that show nothing of the previous user. */
 function AppRoutes() {
@@ -63,10 +66,15 @@ function AppRoutes() {
       initialRouteName={routes.landing}
       screenOptions={{ headerShown: false, animation: 'default' }}
     >
-      {routeTable
-        .filter((r) => !signedOut || signedOutRoutes.includes(r.name))
-        .map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+      {routeNames
+        .filter((name) => !signedOut || signedOutRoutes.includes(name))
+        .map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            // Each screen is typed by its own route above; the navigator knows only the union.
+            component={screens[name] as ComponentType}
+          />
         ))}
     </Stack.Navigator>
   );
@@ -77,9 +85,9 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
   config: {
     initialRouteName: routes.landing,
     screens: Object.fromEntries(
-      routeTable.map((r) => [
-        r.name,
-        r.name === routes.landing ? { path: r.path, alias: ['landing'] } : r.path,
+      routeNames.map((name) => [
+        name,
+        name === routes.landing ? { path: routePaths[name], alias: ['landing'] } : routePaths[name],
       ]),
     ),
   },

@@ -11,6 +11,15 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+// Types only: the route table is the app's, this file just carries what it declares.
+import type {
+  PlainRouteName,
+  RouteArgument,
+  RouteLinkParams,
+  RouteName,
+  RouteResult,
+} from '../ui/routes';
+
 /** Route params: a text argument travels as text (it can live in a URL), anything else stays in memory. */
 export interface RouteParams {
   argument?: string;
@@ -35,13 +44,31 @@ function paramsFor(argument: unknown): RouteParams | undefined {
   return { ref };
 }
 
-/** The argument a route was opened with; none for an unknown in-memory ref (after a reload). */
-export function routeArgument<T>(params: RouteParams | undefined): T | undefined {
+/** The argument held by a route's params, whatever route they belong to. */
+export function paramsArgument(params: RouteParams | undefined): unknown {
   if (!params) return undefined;
-  if (params.argument !== undefined) return params.argument as T;
-  if (params.ref !== undefined) return memoryArguments.get(params.ref) as T | undefined;
+  if (params.argument !== undefined) return params.argument;
+  if (params.ref !== undefined) return memoryArguments.get(params.ref);
   return undefined;
 }
+
+/**
+ * The argument a screen's route was opened with; none for an unknown in-memory ref (after a
+ * reload). Only `pushNamed` and `replaceAction` put arguments there, typed by the same route.
+ */
+export function routeArgument<N extends RouteName>(
+  route: ScreenProps<N>['route'],
+): RouteArgument<N> | undefined {
+  return paramsArgument(route.params as RouteParams | undefined) as RouteArgument<N> | undefined;
+}
+
+/** What opening route `N` takes: nothing, an optional or a required argument. */
+export type ArgumentList<N extends RouteName> =
+  RouteArgument<N> extends undefined
+    ? []
+    : undefined extends RouteArgument<N>
+      ? [argument?: RouteArgument<N>]
+      : [argument: RouteArgument<N>];
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -84,8 +111,11 @@ export function onNavigationStateChange(): void {
 }
 
 /** Opens a route on top of the current screen; settles with the screen's result when it closes. */
-export function pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-  return new Promise<R | undefined>((resolve) => {
+export function pushNamed<N extends RouteName>(
+  name: N,
+  ...[argument]: ArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  return new Promise<RouteResult<N> | undefined>((resolve) => {
     if (!navigationRef.isReady()) {
       resolve(undefined);
       return;
@@ -99,19 +129,18 @@ export function pushNamed<R = unknown>(name: string, argument?: unknown): Promis
   });
 }
 
-/** Replaces the current screen with a route. */
-export function pushReplacementNamed(name: string, argument?: unknown): void {
-  if (navigationRef.isReady())
-    navigationRef.dispatch(StackActions.replace(name, paramsFor(argument)));
+/** The action that puts route `name` in place of the current screen, for a screen's own navigation. */
+export function replaceAction<N extends RouteName>(name: N, ...[argument]: ArgumentList<N>) {
+  return StackActions.replace(name, paramsFor(argument));
 }
 
 /** Makes `name` the one screen: nothing lies beneath it to go back to (log out). */
-export function resetTo(name: string): void {
+export function resetTo(name: PlainRouteName): void {
   if (navigationRef.isReady())
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
-/** Closes the current screen, handing `result` to whoever pushed it. */
+/** Closes the current screen, handing `result` to whoever pushed it (typed by the screen's route). */
 export function pop(result?: unknown): void {
   if (!navigationRef.isReady()) return;
   const key = navigationRef.getCurrentRoute()?.key;
@@ -123,7 +152,11 @@ export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
-/** What a route's screen is given. */
-export interface ScreenProps {
-  route: { key: string; name: string; params?: RouteParams };
+/** What the screen of route `N` is given. */
+export interface ScreenProps<N extends RouteName = RouteName> {
+  route: {
+    key: string;
+    name: N;
+    params?: [RouteLinkParams<N>] extends [never] ? RouteParams : RouteLinkParams<N>;
+  };
 }

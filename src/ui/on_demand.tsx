@@ -6,12 +6,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- inline requires run on first use */
 import type { ComponentType } from 'react';
 
-// Any props: React Navigation hands each screen its own.
-type Screen = ComponentType<any>;
-
-function screenOnDemand(get: () => Screen): Screen {
-  let Taken: Screen | undefined;
-  return function ScreenOnDemand(props: object) {
+function screenOnDemand<P extends object>(get: () => ComponentType<P>): ComponentType<P> {
+  let Taken: ComponentType<P> | undefined;
+  return function ScreenOnDemand(props: P) {
     Taken ??= get();
     return <Taken {...props} />;
   };

@@ -7,10 +7,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { LoadingWidget } from './widgets/loading_widget';
 
-// Any props: React Navigation hands each screen its own.
-type Screen = ComponentType<any>;
-
-function screenOnDemand(load: () => Promise<Screen>): Screen {
+function screenOnDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const lazyScreen = () =>
     lazy(async () => {
       try {
@@ -23,7 +20,7 @@ function screenOnDemand(load: () => Promise<Screen>): Screen {
       }
     });
   let Lazy = lazyScreen();
-  return function ScreenOnDemand(props: object) {
+  return function ScreenOnDemand(props: P) {
     return (
       <Suspense fallback={<LoadingWidget />}>
         <Lazy {...props} />

@@ -2,7 +2,12 @@
 import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '../../src/main';
-import { navigationRef, pushNamed } from '../../src/platform/navigation';
+import {
+  navigationRef,
+  paramsArgument,
+  pushNamed,
+  type RouteParams,
+} from '../../src/platform/navigation';
 import type { Stores } from '../../src/ui/stores';
 import { resetDialogHost } from '../../src/ui/widgets/dialog_host';
 
@@ -24,9 +29,16 @@ export async function openRoute<R>(
 ): Promise<{ result: Promise<R | undefined> }> {
   let result!: Promise<R | undefined>;
   await act(async () => {
-    result = pushNamed<R>(name, argument);
+    // Any route with any argument, as a stale link or a reload may bring.
+    const open = pushNamed as (name: string, argument?: unknown) => Promise<R | undefined>;
+    result = open(name, argument);
   });
   return { result };
+}
+
+/** The argument in a route's params, as the test expects it to be. */
+export function routeArgument<T>(params: RouteParams | undefined): T | undefined {
+  return paramsArgument(params) as T | undefined;
 }
 
 afterEach(() => {

@@ -5,10 +5,10 @@ import { Linking } from 'react-native';
 import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { AppMode } from '../../../src/core/providers/app_provider';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { navigationRef, routeArgument } from '../../../src/platform/navigation';
+import { navigationRef } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
-import { renderApp } from '../../support/render_app';
+import { renderApp, routeArgument } from '../../support/render_app';
 
 const settle = () =>
   act(async () => {

@@ -6,14 +6,14 @@ import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
 import type { WatchedDocument } from '../../../src/core/services/api';
 import { Api, InvalidDocumentIdError } from '../../../src/core/services/api';
-import { navigationRef, pop, routeArgument } from '../../../src/platform/navigation';
+import { navigationRef, pop } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
 import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/list_detail_screen';
 import { rowTint } from '../../../src/ui/screens/list_detail_screen/widgets/shopping_list_item';
 import { colors } from '../../../src/ui/theme';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
-import { openRoute, renderApp } from '../../support/render_app';
+import { openRoute, renderApp, routeArgument } from '../../support/render_app';
 
 type Row = [name: string, quantity: number, isChecked: boolean];
 

@@ -6,14 +6,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { AppMode } from '../../../src/core/providers/app_provider';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { navigationRef, pop, routeArgument } from '../../../src/platform/navigation';
+import { navigationRef, pop } from '../../../src/platform/navigation';
 import { preferences } from '../../../src/platform/preferences';
 import { SwipeRow } from '../../../src/platform/swipe_row';
 import { routes } from '../../../src/ui/routes';
 import { takeConsole } from '../../support/console';
 import type { FakeCollection } from '../../support/fake_cloud';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
-import { renderApp } from '../../support/render_app';
+import { renderApp, routeArgument } from '../../support/render_app';
 import { deferred } from '../../support/eventually';
 
 // The overview's side of the editor and the detail screen is the route, its argument and the

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppMode } from '../../../src/core/providers/app_provider';
-import { navigationRef, routeArgument } from '../../../src/platform/navigation';
+import { navigationRef } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
 import { fakeStores } from '../../support/fake_stores';
-import { openRoute, renderApp } from '../../support/render_app';
+import { openRoute, renderApp, routeArgument } from '../../support/render_app';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -13,6 +13,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { launcher } from '../../../platform/launcher';
 import type { ScreenProps } from '../../../platform/navigation';
 import { useListenable } from '../../../platform/use_listenable';
+import { routes } from '../../routes';
 import { useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -74,7 +75,7 @@ export async function _launchUrl(url: string = config.repositoryUrl): Promise<vo
   }
 }
 
-export function AboutScreen(_props: ScreenProps) {
+export function AboutScreen(_props: ScreenProps<typeof routes.about>) {
   const { appProvider } = useStores();
   // Rebuilt on every AppProvider notification; the count keys the SDK version request.
   const builds = useListenable(appProvider);
@@ -116,7 +117,7 @@ export function AboutScreen(_props: ScreenProps) {
   );
 }
 
-AboutScreen.routeName = '/about';
+AboutScreen.routeName = routes.about;
 AboutScreen.buildDetailsContainer = buildDetailsContainer;
 AboutScreen._launchUrl = _launchUrl;
 

@@ -21,6 +21,7 @@ import { ShoppingItem } from '../../../core/providers/shopping_item';
 import type { ShoppingLists } from '../../../core/providers/shopping_lists';
 import { debugLog } from '../../../platform/debug_log';
 import { pop, routeArgument, type ScreenProps } from '../../../platform/navigation';
+import { routes, type RouteResult } from '../../routes';
 import { useListFeed, useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
 import { AppScaffold, BarAction } from '../../widgets/app_scaffold';
@@ -37,12 +38,6 @@ enum Mode {
   EditMode,
   CreateMode,
 }
-
-/**
- * Nothing (a blank list), a template copy, or the id of the stored list to edit, which travels in
- * the address so that a reload opens the same list again.
- */
-export type CreateListArgs = ShoppingList | string | undefined;
 
 export const templateHelp =
   'You can use later a template you have created to quickly create a new list based on it';
@@ -68,10 +63,10 @@ function reportFailure(what: string, e: unknown): void {
   if (!(e instanceof ListDeletedError)) showSnackBar(changeFailureText(e));
 }
 
-export function CreateListScreen({ route }: ScreenProps) {
+export function CreateListScreen({ route }: ScreenProps<typeof routes.createList>) {
   const { shoppingLists } = useStores();
   const navigation = useNavigation();
-  const argument = routeArgument<CreateListArgs>(route.params);
+  const argument = routeArgument(route);
   const mode = argument === undefined ? Mode.CreateMode : Mode.EditMode;
   const fromTemplate = argument instanceof ShoppingList;
   // A new list exists only in memory until it is saved; leaving it throws it away.
@@ -196,7 +191,7 @@ export function CreateListScreen({ route }: ScreenProps) {
     if (!saved || !mounted.current || leaving.current) return;
     leaving.current = true;
     closeExitDialog.current?.();
-    pop(listName.trim());
+    pop(listName.trim() satisfies RouteResult<typeof routes.createList>);
   };
 
   const save = () => {
@@ -263,7 +258,7 @@ export function CreateListScreen({ route }: ScreenProps) {
   );
 }
 
-CreateListScreen.routeName = '/create-list';
+CreateListScreen.routeName = routes.createList;
 
 function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
   return (

@@ -4,17 +4,12 @@
  * "Search List" puts it there, with the same messages, and opens in place of this screen. An id
  * that finds no list leads back to the user's lists.
  */
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { AppMode } from '../../../core/providers/app_provider';
 import type { ShoppingLists } from '../../../core/providers/shopping_lists';
-import { navigationRef, type RouteParams, type ScreenProps } from '../../../platform/navigation';
+import { navigationRef, replaceAction, type ScreenProps } from '../../../platform/navigation';
 import { routes } from '../../routes';
 import { useAuth, useStores } from '../../stores';
 import { showSnackBar } from '../../widgets/dialog_host';
@@ -27,18 +22,18 @@ import {
 import { isSignedIn } from './landing_screen';
 
 /** The id the link names; React Navigation has decoded it already. */
-function linkedId(params: unknown): string {
-  const id = (params as { listId?: unknown } | undefined)?.listId;
+function linkedId(route: ScreenProps<typeof routes.join>['route']): string {
+  const id: unknown = route.params?.listId;
   return typeof id === 'string' ? id.trim() : '';
 }
 
-export function JoinScreen({ route }: ScreenProps) {
+export function JoinScreen({ route }: ScreenProps<typeof routes.join>) {
   const auth = useAuth();
   // This screen's own navigation: it may have to move on before the container is ready.
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { appProvider, shoppingLists } = useStores();
   const signedIn = isSignedIn(auth.authStatus);
-  const listId = linkedId(route.params);
+  const listId = linkedId(route);
   // Once per opened link, however often the screen draws; a new link on this screen runs anew.
   const joined = useRef<string | null>(null);
 
@@ -51,7 +46,7 @@ export function JoinScreen({ route }: ScreenProps) {
   return signedIn ? <LoadingWidget /> : <AuthScreen auth={auth} />;
 }
 
-JoinScreen.routeName = '/join';
+JoinScreen.routeName = routes.join;
 
 async function join(
   shoppingLists: ShoppingLists,
@@ -76,8 +71,7 @@ async function join(
     showSnackBar(message);
   });
   if (found) {
-    const params: RouteParams = { argument: listId };
-    navigation.dispatch(StackActions.replace(routes.listDetail, params));
+    navigation.dispatch(replaceAction(routes.listDetail, listId));
   } else if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(StackActions.replace(routes.landing));
+  else navigation.dispatch(replaceAction(routes.landing));
 }

@@ -1,5 +1,6 @@
 /** The home view: the lists overview for a signed-in user, the sign-in screen for anyone else. */
 import { Status } from '../../../core/providers/auth/auth_interface';
+import { routes } from '../../routes';
 import { useAuth } from '../../stores';
 import { AuthScreen } from '../auth_screen/auth_screen';
 import { ListsOverviewScreen } from '../list_overview_screen/lists_overview_screen';
@@ -16,4 +17,4 @@ export function LandingScreen() {
   return <AuthScreen auth={auth} />;
 }
 
-LandingScreen.routeName = '/landing';
+LandingScreen.routeName = routes.landing;

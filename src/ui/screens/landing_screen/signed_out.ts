@@ -5,10 +5,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { Status } from '../../../core/providers/auth/auth_interface';
-import { routes } from '../../routes';
+import { routes, type RouteName } from '../../routes';
 import { useStores } from '../../stores';
 
-export const signedOutRoutes: readonly string[] = [routes.landing, routes.auth, routes.join];
+export const signedOutRoutes: readonly RouteName[] = [routes.landing, routes.auth, routes.join];
 
 /** Whether the user is known to be signed out (not while the sign-in state is still restored). */
 export function useSignedOut(): boolean {

@@ -31,9 +31,9 @@ function listIdOf(argument: unknown): string | null {
   return typeof argument === 'string' && argument.length > 0 ? argument : null;
 }
 
-export function ListDetailScreen({ route }: ScreenProps) {
+export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail>) {
   const { shoppingLists } = useStores();
-  const listId = listIdOf(routeArgument<unknown>(route.params));
+  const listId = listIdOf(routeArgument(route));
   const [mode, setMode] = useState(Mode.Unchecked);
   const view = useListFeed(listId);
   useLeaveWhenDeleted(view.status === 'deleted');
@@ -118,7 +118,7 @@ export function ListDetailScreen({ route }: ScreenProps) {
   );
 }
 
-ListDetailScreen.routeName = '/list-detail-screen';
+ListDetailScreen.routeName = routes.listDetail;
 
 function buildModeRow(current: Mode, choose: (mode: Mode) => void) {
   return (

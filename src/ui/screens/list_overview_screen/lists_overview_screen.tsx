@@ -25,14 +25,14 @@ export function ListsOverviewScreen() {
   );
 }
 
-ListsOverviewScreen.routeName = '/lists-overview-screen';
+ListsOverviewScreen.routeName = routes.listsOverview;
 
 /**
  * Opens the list editor on a blank list, or on a copy of `template`; when the editor hands back
  * the saved list's name, says so.
  */
 export async function openBlankList({ template }: { template?: ShoppingList } = {}): Promise<void> {
-  const name = await pushNamed<string>(routes.createList, template?.copy());
+  const name = await pushNamed(routes.createList, template?.copy());
   if (typeof name === 'string') showSnackBar(`Added the list ${name}`);
 }
 

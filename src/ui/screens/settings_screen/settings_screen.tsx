@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppProvider } from '../../../core/providers/app_provider';
 import type { ScreenProps } from '../../../platform/navigation';
+import { routes } from '../../routes';
 import { useAppProvider } from '../../stores';
 import { colors, fontFamily } from '../../theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PaddedContent } from '../../widgets/padded_content';
 import { LabelledSwitch } from './widgets/labelled_switch';
 
-export function SettingsScreen(_props: ScreenProps) {
+export function SettingsScreen(_props: ScreenProps<typeof routes.settings>) {
   const appProvider = useAppProvider();
   return (
     <AppScaffold title="Settings" withDrawer>
@@ -27,7 +28,7 @@ export function SettingsScreen(_props: ScreenProps) {
   );
 }
 
-SettingsScreen.routeName = '/settings';
+SettingsScreen.routeName = routes.settings;
 
 /** The store keeps the value and notifies, which redraws the switch. */
 function setShowQuantity(appProvider: AppProvider, value: boolean): void {

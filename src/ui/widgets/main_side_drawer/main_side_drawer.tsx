@@ -6,7 +6,7 @@ import { Divider } from 'react-native-paper';
 
 import { AppMode } from '../../../core/providers/app_provider';
 import { pushNamed, resetTo } from '../../../platform/navigation';
-import { routes } from '../../routes';
+import { routes, type PlainRouteName } from '../../routes';
 import { useAuth, useStores } from '../../stores';
 import { colors, fontFamily } from '../../theme';
 import { useDrawerControl } from '../app_scaffold';
@@ -50,7 +50,7 @@ function MenuListItem({
   icon,
   title,
 }: {
-  routeName: string;
+  routeName: PlainRouteName;
   icon: IconName;
   title: string;
 }) {

@@ -7,6 +7,7 @@ import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
+import { appName } from './platform/app_config';
 import { GestureRoot } from './platform/gesture_root';
 import { AppMode } from './core/providers/app_provider';
 import { setupLocator } from './locator';
@@ -37,7 +38,6 @@ import { ChangeMessages } from './ui/widgets/change_messages';
 import { DialogHost } from './ui/widgets/dialog_host';
 import { AppErrorBoundary } from './ui/widgets/error_boundary';
 
-export const appTitle = 'Shopping list';
 
 function AuthRoute() {
   return <AuthScreen auth={useStores().auth} />;
@@ -135,7 +135,7 @@ export function MyApp({ stores }: { stores?: Stores }) {
                 ref={navigationRef}
                 theme={navigationTheme}
                 linking={linking}
-                documentTitle={{ formatter: () => appTitle }}
+                documentTitle={{ formatter: () => appName }}
                 onStateChange={onNavigationStateChange}
               >
                 <AppRoutes />

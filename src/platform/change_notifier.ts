@@ -13,10 +13,6 @@ export class ChangeNotifier {
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
-
   protected notifyListeners(): void {
     // A listener may unsubscribe while we call it; walk a snapshot.
     for (const listener of [...this._listeners]) listener();

@@ -1,8 +1,7 @@
 /** What sharing a list hands on: its invite link and the list as plain text. */
 import type { ShoppingList } from '../core/models/shopping_list';
 
-/** The scheme phones open the app with (app.json's `scheme`). */
-export const appScheme = 'pantrix';
+export { appScheme } from './app_config';
 
 /**
  * The invite link of list `listId` under `base` (the web origin, or `pantrix://`). The id is

@@ -38,5 +38,3 @@ export const theme = {
     error: colors.error,
   },
 };
-
-export type AppTheme = typeof theme;

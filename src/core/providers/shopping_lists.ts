@@ -668,11 +668,6 @@ export class ShoppingLists extends ChangeNotifier {
     return list;
   }
 
-  private _requireUser(): User {
-    if (!this._user) throw new Error('No user is signed in');
-    return this._user;
-  }
-
   private _requireUserId(): string {
     if (this.userId === null) throw new Error('No user is signed in');
     return this.userId;

@@ -2,10 +2,6 @@
 import { ShoppingList } from '../../../src/core/models/shopping_list';
 import { User } from '../../../src/core/models/user';
 import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { setupLocator } from '../../../src/locator';
-
-// Items build their store base, which looks up the attribution service.
-setupLocator();
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 

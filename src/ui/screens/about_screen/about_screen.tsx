@@ -9,6 +9,7 @@ import { ActivityIndicator, List } from 'react-native-paper';
 
 import { config } from '../../../config';
 import { AppMode, OrvaneSdkMode, type AppProvider } from '../../../core/providers/app_provider';
+import { appVersion } from '../../../platform/app_config';
 import { debugLog } from '../../../platform/debug_log';
 import { launcher } from '../../../platform/launcher';
 import type { ScreenProps } from '../../../platform/navigation';
@@ -26,7 +27,6 @@ export type IconData = MaterialIconName | typeof orvaneLogoIcon;
 
 const logo = require('../../../../assets/images/orvaneLogo.png');
 
-export const appVersion = 'v1.0.1';
 
 export interface DetailsContainerProps {
   /** Kept for the callers' sake; React needs no build context. */
@@ -101,7 +101,7 @@ export function AboutScreen(_props: ScreenProps<typeof routes.about>) {
         </Text>
         {buildDetailsContainer({
           iconData: 'cellphone',
-          label: `${appVersion} (${modeLabel})`,
+          label: `v${appVersion} (${modeLabel})`,
         })}
         <SdkRow appProvider={appProvider} builds={builds} />
         {buildDetailsContainer({

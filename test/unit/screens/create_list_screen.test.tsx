@@ -6,7 +6,7 @@ import { ShoppingItem } from '../../../src/core/providers/shopping_item';
 import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
 import { navigationRef } from '../../../src/platform/navigation';
 import { routes } from '../../../src/ui/routes';
-import { templateHelp } from '../../../src/ui/screens/create_list_screen/create_list_screen';
+import { templateHelp } from '../../../src/ui/screens/create_list_screen/widgets/template_help';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';

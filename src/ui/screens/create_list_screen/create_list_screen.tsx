@@ -2,24 +2,15 @@
  * The list editor: a new list (blank, or started from a template copy) or a stored list, with its
  * name, its template flag and its items. It hands the saved list's name back when it closes.
  */
-import { MaterialCommunityIcons } from '../../../platform/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { ShoppingList } from '../../../core/models/shopping_list';
-import {
-  changeFailureText,
-  ListDeletedError,
-  ListFullError,
-  MAX_ITEMS,
-} from '../../../core/providers/list_changes';
-import type { ListView } from '../../../core/providers/list_feeds';
 import { ShoppingItem } from '../../../core/providers/shopping_item';
 import type { ShoppingLists } from '../../../core/providers/shopping_lists';
-import { debugLog } from '../../../platform/debug_log';
 import { pop, routeArgument, type ScreenProps } from '../../../platform/navigation';
 import { routes, type RouteResult } from '../../routes';
 import { useListFeed, useStores } from '../../stores';
@@ -27,20 +18,19 @@ import { colors, fontFamily } from '../../theme';
 import { AppScaffold, BarAction } from '../../widgets/app_scaffold';
 import { CheckBox } from '../../widgets/check_box';
 import { showDialog, showSnackBar } from '../../widgets/dialog_host';
-import { FormField, type TextInputRef } from '../../widgets/form_field';
+import { FormField } from '../../widgets/form_field';
 import { useLeaveWhenDeleted } from '../../widgets/leave_when_deleted';
-import { DoubleBounce } from '../../widgets/loading_widget';
-import { parseQuantity, validateItemName, validateListName, validateQuantity } from './item_fields';
-import { EditItemDialog, type EditedItem } from './widgets/edit_item_dialog';
-import { ItemsListOverview } from './widgets/items_list_overview';
+import { validateListName } from './item_fields';
+import { reportFailure } from './report_failure';
+import { ExitDialog } from './widgets/exit_dialog';
+import { ItemForm } from './widgets/item_form';
+import { ItemsListArea } from './widgets/items_list_area';
+import { TemplateHelp } from './widgets/template_help';
 
 enum Mode {
   EditMode,
   CreateMode,
 }
-
-export const templateHelp =
-  'You can use later a template you have created to quickly create a new list based on it';
 
 /** Fresh items, so the new list never shares an item object with its template. */
 function copyItem(item: ShoppingItem): ShoppingItem {
@@ -55,12 +45,6 @@ function discardWorkingList(shoppingLists: ShoppingLists, listId: string): void 
   shoppingLists.lists = shoppingLists.lists.filter((list) => list.id !== listId);
   // Local mode lists every list in memory, so views that showed it must ask again.
   shoppingLists.notify();
-}
-
-/** What a failed change tells the user; a deleted list says so as the editor closes. */
-function reportFailure(what: string, e: unknown): void {
-  debugLog(`Could not ${what}:`, e);
-  if (!(e instanceof ListDeletedError)) showSnackBar(changeFailureText(e));
 }
 
 export function CreateListScreen({ route }: ScreenProps<typeof routes.createList>) {
@@ -260,232 +244,6 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
 
 CreateListScreen.routeName = routes.createList;
 
-function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
-  return (
-    <>
-      <Dialog.Title>Are you sure you want to exit?</Dialog.Title>
-      <Dialog.Content>
-        <Text>All of the data will be discarded</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button style={styles.answer} onPress={() => close(true)}>
-          Yes
-        </Button>
-        <Button style={styles.answer} onPress={() => close(false)}>
-          No
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-/** The question-mark icon; a tap shows what a template is for two seconds. */
-function TemplateHelp() {
-  const [shown, setShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = () => {
-    if (timer.current) clearTimeout(timer.current);
-    setShown(true);
-    timer.current = setTimeout(() => setShown(false), 2000);
-  };
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Template help"
-        onPress={show}
-        onLongPress={show}
-        style={styles.helpIcon}
-      >
-        <MaterialCommunityIcons name="help-circle-outline" size={16} color="#757575" />
-      </Pressable>
-      {shown ? (
-        <View style={styles.tooltip} accessibilityLiveRegion="polite">
-          <Text style={styles.tooltipText}>{templateHelp}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-type ItemValues = { itemName: string; quantity: string };
-
-/** Name and quantity of the next item, added to the working list at once. */
-function ItemForm({
-  shoppingLists,
-  listId,
-  itemCount,
-  quantityEnabled,
-}: {
-  shoppingLists: ShoppingLists;
-  listId: string | null;
-  itemCount: number;
-  quantityEnabled: boolean;
-}) {
-  const { control, handleSubmit, reset } = useForm<ItemValues>({
-    defaultValues: { itemName: '', quantity: '1' },
-  });
-  const quantityFocus = useRef<TextInputRef | null>(null);
-  const adding = useRef(false);
-
-  const _saveItemForm = async ({ itemName, quantity }: ItemValues) => {
-    // Before the edited list has arrived there is nothing to add to: keep what was typed.
-    if (listId === null) {
-      adding.current = false;
-      return;
-    }
-    // A full list keeps what was typed, and says why.
-    if (itemCount >= MAX_ITEMS) {
-      adding.current = false;
-      showSnackBar(new ListFullError().message);
-      return;
-    }
-    // Reset first, so the next item can be typed while the store works.
-    reset({ itemName: '', quantity: '1' });
-    adding.current = false;
-    try {
-      await shoppingLists.addItem(listId, itemName.trim(), parseQuantity(quantity) ?? 1);
-    } catch (e) {
-      reportFailure('add the item', e);
-    }
-  };
-
-  // A double tap would otherwise add the same item twice: both taps read the form before it resets.
-  const submit = () => {
-    if (adding.current) return;
-    adding.current = true;
-    void handleSubmit(_saveItemForm, () => {
-      adding.current = false;
-    })();
-  };
-
-  return (
-    <View style={styles.itemForm}>
-      <View style={styles.itemFields}>
-        <FormField
-          control={control}
-          name="itemName"
-          label="Item name"
-          validate={validateItemName}
-          registerRef
-          inputProps={{
-            returnKeyType: 'next',
-            submitBehavior: 'submit',
-            onSubmitEditing: () => quantityFocus.current?.focus(),
-          }}
-        />
-        <FormField
-          control={control}
-          name="quantity"
-          label="Item quantity"
-          validate={validateQuantity}
-          registerRef
-          inputRef={(input) => {
-            quantityFocus.current = input;
-          }}
-          inputProps={{
-            keyboardType: 'numeric',
-            returnKeyType: 'done',
-            disabled: !quantityEnabled,
-            'aria-disabled': !quantityEnabled,
-            onSubmitEditing: submit,
-          }}
-        />
-      </View>
-      <Button
-        mode="contained"
-        icon="plus-box"
-        style={styles.addButton}
-        contentStyle={styles.addContent}
-        onPress={() => {
-          Keyboard.dismiss();
-          submit();
-        }}
-      >
-        Add item
-      </Button>
-    </View>
-  );
-}
-
-/** The working list's items, live. */
-function ItemsListArea({
-  shoppingLists,
-  listId,
-  view,
-  quantityEnabled,
-}: {
-  shoppingLists: ShoppingLists;
-  listId: string | null;
-  view: ListView;
-  quantityEnabled: boolean;
-}) {
-  // Rows swiped away disappear at once, before the store has removed their items.
-  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
-  // Stable, so that a change redraws only the rows it touches.
-  const onDismissed = useCallback(
-    (item: ShoppingItem) => {
-      if (listId === null) return;
-      setDismissed((ids) => new Set(ids).add(item.id));
-      shoppingLists.removeItem(listId, item).catch((e) => {
-        reportFailure('remove the item', e);
-        // The item is still in the list: show it again rather than pretend it is gone.
-        setDismissed((ids) => {
-          const rest = new Set(ids);
-          rest.delete(item.id);
-          return rest;
-        });
-      });
-    },
-    [shoppingLists, listId],
-  );
-  // A tapped row opens its name and quantity; the change goes out like any other of the list.
-  const onEdit = useCallback(
-    (item: ShoppingItem) => {
-      if (listId === null) return;
-      void showDialog<EditedItem>((close) => (
-        <EditItemDialog item={item} quantityEnabled={quantityEnabled} close={close} />
-      )).then((edited) => {
-        if (!edited || (edited.name === item.name && edited.quantity === item.quantity)) return;
-        shoppingLists
-          .changeList(listId, { kind: 'editItem', itemId: item.id, ...edited })
-          .catch((e: unknown) => reportFailure('change the item', e));
-      });
-    },
-    [shoppingLists, listId, quantityEnabled],
-  );
-  const shown = useMemo(
-    () =>
-      (view.status === 'ready' ? view.list.items : []).filter((item) => !dismissed.has(item.id)),
-    [view, dismissed],
-  );
-
-  if (listId === null) return <View style={styles.itemsArea} />;
-  if (view.status === 'loading') {
-    return (
-      <View
-        style={[styles.itemsArea, styles.loading]}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading items"
-      >
-        <DoubleBounce />
-      </View>
-    );
-  }
-
-  return (
-    <View style={styles.itemsArea}>
-      <ItemsListOverview items={shown} onDismissed={onDismissed} onEdit={onEdit} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { margin: 8, backgroundColor: colors.white, flexShrink: 1 },
   form: { padding: 12 },
@@ -495,27 +253,5 @@ const styles = StyleSheet.create({
   // Above the check box, so the tooltip covers it.
   templateRow: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4 },
-  // A 44-point target that takes no more room than the small icon: the margin gives it back.
-  helpIcon: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
-  tooltip: {
-    position: 'absolute',
-    top: 24,
-    right: -8,
-    width: 240,
-    padding: 8,
-    borderRadius: 4,
-    backgroundColor: '#616161',
-    elevation: 6,
-    zIndex: 2,
-  },
-  tooltipText: { color: colors.white, fontFamily: fontFamily.regular, fontSize: 13 },
-  itemForm: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
-  itemFields: { flex: 1 },
-  addButton: { marginLeft: 8, marginBottom: 4 },
-  addContent: { flexDirection: 'column', paddingVertical: 6, minHeight: 56 },
-  itemsArea: { flex: 1 },
   savingIndicator: { width: 48, height: 48 },
-  // A dialog draws its buttons as narrow as their words: "No" would be too small to hit.
-  answer: { minWidth: 64 },
-  loading: { alignItems: 'center', justifyContent: 'center' },
 });

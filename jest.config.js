@@ -8,6 +8,12 @@ const transformIgnorePatterns = [
 // firebase ships .mjs files that babel must transform too.
 const mjs = { '\\.mjs$': 'babel-jest' };
 
+// tsconfig.json's import aliases.
+const aliases = {
+  '^@/assets/(.*)$': '<rootDir>/assets/$1',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
 module.exports = {
   projects: [
     {
@@ -19,6 +25,7 @@ module.exports = {
       transformIgnorePatterns,
       transform: mjs,
       moduleNameMapper: {
+        ...aliases,
         // The same redirect as metro.config.js: Paper's icons come from the app's icon set.
         '^((@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
           '<rootDir>/src/platform/icons',
@@ -38,6 +45,7 @@ module.exports = {
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
       transformIgnorePatterns,
       transform: mjs,
+      moduleNameMapper: aliases,
     },
   ],
 };

@@ -38,7 +38,6 @@ import { ChangeMessages } from './ui/widgets/change_messages';
 import { DialogHost } from './ui/widgets/dialog_host';
 import { AppErrorBoundary } from './ui/widgets/error_boundary';
 
-
 function AuthRoute() {
   return <AuthScreen auth={useStores().auth} />;
 }

@@ -1,5 +1,5 @@
 /** Reads a bundled JSON configuration asset (assets/cfg/NAME.json) into text settings. */
-import appSettings from '../../assets/cfg/app_settings.json';
+import appSettings from '@/assets/cfg/app_settings.json';
 
 export type AssetSource = (path: string) => Promise<string>;
 

@@ -3,7 +3,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
-import { config } from '../config';
+import { config } from '@/config';
 import { firestoreSettings } from './firestore_cache';
 
 const DEFAULT_APP = '[DEFAULT]';

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as firebaseAuth from 'firebase/auth';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 
-import { config } from '../config';
+import { config } from '@/config';
 import { firebaseApp } from './firebase';
 
 // Present in the React Native build of firebase/auth, missing from its public typings.

@@ -9,7 +9,7 @@ import {
   type Persistence,
 } from 'firebase/auth';
 
-import { config } from '../config';
+import { config } from '@/config';
 import { firebaseApp } from './firebase';
 
 let _auth: Auth | undefined;

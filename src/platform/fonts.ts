@@ -8,7 +8,7 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
     Lato_400Regular,
     Lato_700Bold,
-    Orvane: require('../../assets/fonts/Orvane.ttf'),
+    Orvane: require('@/assets/fonts/Orvane.ttf'),
   });
   return loaded || error != null;
 }

@@ -10,7 +10,7 @@ import glyphs from './icon_glyphs.json';
 export const MaterialCommunityIcons = createIconSet(
   glyphs,
   'PantrixIcons',
-  require('../../assets/fonts/PantrixIcons.ttf'),
+  require('@/assets/fonts/PantrixIcons.ttf'),
 );
 
 /** The icons the font holds; a name outside it is a type error. */

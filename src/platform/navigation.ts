@@ -18,7 +18,7 @@ import type {
   RouteLinkParams,
   RouteName,
   RouteResult,
-} from '../ui/routes';
+} from '@/ui/routes';
 
 /** Route params: a text argument travels as text (it can live in a URL), anything else stays in memory. */
 export interface RouteParams {

@@ -1,5 +1,5 @@
 /** What sharing a list hands on: its invite link and the list as plain text. */
-import type { ShoppingList } from '../core/models/shopping_list';
+import type { ShoppingList } from '@/core/models/shopping_list';
 
 export { appScheme } from './app_config';
 

@@ -3,7 +3,7 @@
  * loaded on first use, so code that merely imports the sign-in back end (tests, screens)
  * needs none of their native modules.
  */
-import { config } from '../config';
+import { config } from '@/config';
 import { device } from './device';
 import type {
   AppleScope,

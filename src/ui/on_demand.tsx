@@ -17,7 +17,7 @@ function screenOnDemand<P extends object>(get: () => ComponentType<P>): Componen
 type CreateListModule = typeof import('./screens/create_list_screen/create_list_screen');
 type AboutModule = typeof import('./screens/about_screen/about_screen');
 type PhotoScreenViewModule = typeof import('./screens/photo_screen/photo_screen_view');
-type ImagePickerModule = typeof import('../platform/image_picker');
+type ImagePickerModule = typeof import('@/platform/image_picker');
 type ImagePreviewViewModule =
   typeof import('./widgets/main_side_drawer/widgets/image_preview_view');
 type ShareSheetModule = typeof import('./widgets/share_sheet');
@@ -33,7 +33,7 @@ export const AboutScreen = screenOnDemand(
 
 export const loadPhotoScreenView = async () =>
   require('./screens/photo_screen/photo_screen_view') as PhotoScreenViewModule;
-export const loadImagePicker = async () => require('../platform/image_picker') as ImagePickerModule;
+export const loadImagePicker = async () => require('@/platform/image_picker') as ImagePickerModule;
 export const loadImagePreviewView = async () =>
   require('./widgets/main_side_drawer/widgets/image_preview_view') as ImagePreviewViewModule;
 export const loadShareSheet = async () => require('./widgets/share_sheet') as ShareSheetModule;

@@ -37,7 +37,7 @@ export const AboutScreen = screenOnDemand(
 );
 
 export const loadPhotoScreenView = () => import('./screens/photo_screen/photo_screen_view');
-export const loadImagePicker = () => import('../platform/image_picker');
+export const loadImagePicker = () => import('@/platform/image_picker');
 export const loadImagePreviewView = () =>
   import('./widgets/main_side_drawer/widgets/image_preview_view');
 export const loadShareSheet = () => import('./widgets/share_sheet');

@@ -3,7 +3,7 @@
  * what it hands back when it closes. `pushNamed`, `routeArgument`, the screens and the route
  * table take their types from here, so opening a route with the wrong argument does not compile.
  */
-import type { ShoppingList } from '../core/models/shopping_list';
+import type { ShoppingList } from '@/core/models/shopping_list';
 
 // Only the type checker reads these: a route's argument and result types ride along its entry.
 const argument = <T>() => undefined as T;

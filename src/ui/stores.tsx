@@ -4,11 +4,11 @@
  */
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
-import { AppMode, AppProvider } from '../core/providers/app_provider';
-import { Auth } from '../core/providers/auth/auth';
-import type { ListView, OverviewView } from '../core/providers/list_feeds';
-import { ShoppingLists } from '../core/providers/shopping_lists';
-import { useListenable } from '../platform/use_listenable';
+import { AppMode, AppProvider } from '@/core/providers/app_provider';
+import { Auth } from '@/core/providers/auth/auth';
+import type { ListView, OverviewView } from '@/core/providers/list_feeds';
+import { ShoppingLists } from '@/core/providers/shopping_lists';
+import { useListenable } from '@/platform/use_listenable';
 
 export interface Stores {
   appProvider: AppProvider;

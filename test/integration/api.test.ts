@@ -2,9 +2,9 @@
 import { setLogLevel } from 'firebase/firestore';
 import { getMetadata, ref } from 'firebase/storage';
 
-import { Api } from '../../src/core/services/api';
-import { storage } from '../../src/platform/firebase';
-import type { UploadProgress } from '../../src/platform/upload';
+import { Api } from '@/core/services/api';
+import { storage } from '@/platform/firebase';
+import type { UploadProgress } from '@/platform/upload';
 import { clearAll, rawDocument, signInNewUser } from '../support/emulators';
 
 // A 1×1 JPEG.

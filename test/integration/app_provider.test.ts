@@ -1,13 +1,13 @@
 /** AppProvider with a scripted native SDK side, its pictures on the Storage emulator. */
 import { signOut } from 'firebase/auth';
 
-import { AppProvider, OrvaneSdkMode } from '../../src/core/providers/app_provider';
-import { locator, setupLocator } from '../../src/locator';
-import { OrvaneSdk } from '../../src/orvane_sdk/src/orvane_sdk';
-import { installNativeSide } from '../../src/platform/channels';
-import { auth } from '../../src/platform/firebase_auth';
-import { ScriptedNativeSide } from '../../src/platform/scripted_native_side';
-import type { UploadProgress } from '../../src/platform/upload';
+import { AppProvider, OrvaneSdkMode } from '@/core/providers/app_provider';
+import { locator, setupLocator } from '@/locator';
+import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
+import { installNativeSide } from '@/platform/channels';
+import { auth } from '@/platform/firebase_auth';
+import { ScriptedNativeSide } from '@/platform/scripted_native_side';
+import type { UploadProgress } from '@/platform/upload';
 import { clearAuth, clearStorage, signInNewUser } from '../support/emulators';
 
 // A 2×2 JPEG, as the photo screen would hand over after compressing.

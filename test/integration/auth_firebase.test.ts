@@ -1,17 +1,14 @@
 import { createUserWithEmailAndPassword, signOut as firebaseSignOut } from 'firebase/auth';
 
-import { config } from '../../src/config';
-import { AppMode } from '../../src/core/providers/app_provider';
-import { Auth } from '../../src/core/providers/auth/auth';
-import {
-  AuthFirebase,
-  type AuthFirebaseOptions,
-} from '../../src/core/providers/auth/auth_firebase';
-import { Status } from '../../src/core/providers/auth/auth_interface';
-import { setupLocator } from '../../src/locator';
-import { createStores } from '../../src/ui/stores';
-import { device } from '../../src/platform/device';
-import { auth } from '../../src/platform/firebase_auth';
+import { config } from '@/config';
+import { AppMode } from '@/core/providers/app_provider';
+import { Auth } from '@/core/providers/auth/auth';
+import { AuthFirebase, type AuthFirebaseOptions } from '@/core/providers/auth/auth_firebase';
+import { Status } from '@/core/providers/auth/auth_interface';
+import { setupLocator } from '@/locator';
+import { createStores } from '@/ui/stores';
+import { device } from '@/platform/device';
+import { auth } from '@/platform/firebase_auth';
 import { clearAuth, signInNewUser } from '../support/emulators';
 import { fakeIdToken, fakeSocial } from '../support/fake_social';
 import { startGraphServer, type GraphServer } from '../support/graph_server';

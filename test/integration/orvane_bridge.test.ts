@@ -2,14 +2,14 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { AppProvider, OrvaneSdkMode } from '../../src/core/providers/app_provider';
-import { locator, setupLocator } from '../../src/locator';
-import { OrvaneOptions } from '../../src/orvane_sdk/src/orvane_options';
-import { OrvaneSdk, type AttributionData } from '../../src/orvane_sdk/src/orvane_sdk';
-import { installNativeSide, MissingPluginError } from '../../src/platform/channels';
-import { setAssetSource } from '../../src/platform/config_asset';
-import { device } from '../../src/platform/device';
-import { ScriptedNativeSide } from '../../src/platform/scripted_native_side';
+import { AppProvider, OrvaneSdkMode } from '@/core/providers/app_provider';
+import { locator, setupLocator } from '@/locator';
+import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
+import { OrvaneSdk, type AttributionData } from '@/orvane_sdk/src/orvane_sdk';
+import { installNativeSide, MissingPluginError } from '@/platform/channels';
+import { setAssetSource } from '@/platform/config_asset';
+import { device } from '@/platform/device';
+import { ScriptedNativeSide } from '@/platform/scripted_native_side';
 
 let native: ScriptedNativeSide;
 

@@ -27,8 +27,8 @@ import {
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { config } from '../../src/config';
-import { firebaseApp } from '../../src/platform/firebase';
+import { config } from '@/config';
+import { firebaseApp } from '@/platform/firebase';
 
 let testEnv: RulesTestEnvironment;
 

@@ -1,17 +1,17 @@
 /** The lists store in Full mode, against the Firestore and Auth emulators. */
 import { setLogLevel } from 'firebase/firestore';
 
-import { User } from '../../src/core/models/user';
-import { AppMode } from '../../src/core/providers/app_provider';
-import type { ShoppingItem } from '../../src/core/providers/shopping_item';
-import { ShoppingLists } from '../../src/core/providers/shopping_lists';
-import { Api } from '../../src/core/services/api';
-import { OrvaneService } from '../../src/core/services/orvane';
-import { locator, setupLocator } from '../../src/locator';
-import { OrvaneOptions } from '../../src/orvane_sdk/src/orvane_options';
-import { OrvaneSdk } from '../../src/orvane_sdk/src/orvane_sdk';
-import { installNativeSide } from '../../src/platform/channels';
-import { ScriptedNativeSide } from '../../src/platform/scripted_native_side';
+import { User } from '@/core/models/user';
+import { AppMode } from '@/core/providers/app_provider';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { ShoppingLists } from '@/core/providers/shopping_lists';
+import { Api } from '@/core/services/api';
+import { OrvaneService } from '@/core/services/orvane';
+import { locator, setupLocator } from '@/locator';
+import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
+import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
+import { installNativeSide } from '@/platform/channels';
+import { ScriptedNativeSide } from '@/platform/scripted_native_side';
 import { clearAll, rawDocument, signInNewUser } from '../support/emulators';
 import { eventually, settle } from '../support/eventually';
 

@@ -1,12 +1,12 @@
 /** The lists store in OpenSource mode: lists in the device's preferences, no cloud. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ShoppingList } from '../../src/core/models/shopping_list';
-import { User } from '../../src/core/models/user';
-import { AppMode } from '../../src/core/providers/app_provider';
-import { ShoppingItem } from '../../src/core/providers/shopping_item';
-import { ShoppingLists } from '../../src/core/providers/shopping_lists';
-import { setupLocator } from '../../src/locator';
+import { ShoppingList } from '@/core/models/shopping_list';
+import { User } from '@/core/models/user';
+import { AppMode } from '@/core/providers/app_provider';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import { ShoppingLists } from '@/core/providers/shopping_lists';
+import { setupLocator } from '@/locator';
 import { settle } from '../support/eventually';
 
 setupLocator();

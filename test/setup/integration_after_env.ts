@@ -1,6 +1,6 @@
 import { terminate } from 'firebase/firestore';
 
-import { firestore } from '../../src/platform/firebase';
+import { firestore } from '@/platform/firebase';
 
 // An open Firestore client keeps jest from exiting.
 afterAll(() => terminate(firestore()));

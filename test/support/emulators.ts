@@ -1,8 +1,8 @@
 /** Clears the emulators' data between tests through their REST endpoints. */
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
-import { config } from '../../src/config';
-import { auth as appAuth } from '../../src/platform/firebase_auth';
+import { config } from '@/config';
+import { auth as appAuth } from '@/platform/firebase_auth';
 import { testEmulatorHost as host, testPorts } from './test_ports';
 
 const { auth, firestore, storage } = testPorts;

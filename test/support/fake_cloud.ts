@@ -4,9 +4,9 @@
  * that grow on every write, as the database's update times do. Tests write to it as another
  * member would, and can hold or fail the next transactions.
  */
-import type { ShoppingList } from '../../src/core/models/shopping_list';
-import type { ShoppingLists } from '../../src/core/providers/shopping_lists';
-import type { Api, WatchedDocument } from '../../src/core/services/api';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import type { Api, WatchedDocument } from '@/core/services/api';
 
 type Data = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import type {
   FacebookLoginResult,
   GoogleAuthentication,
   SocialSignIn,
-} from '../../src/platform/social_sign_in';
+} from '@/platform/social_sign_in';
 
 export class FakeGoogle {
   signIns = 0;

@@ -1,11 +1,11 @@
 /** Stores for screen tests: the real classes, with a sign-in back end the test controls. */
-import { User } from '../../src/core/models/user';
-import { AppMode, AppProvider } from '../../src/core/providers/app_provider';
-import { Auth } from '../../src/core/providers/auth/auth';
-import { Status, type AuthBackend } from '../../src/core/providers/auth/auth_interface';
-import { ShoppingLists } from '../../src/core/providers/shopping_lists';
-import { setupLocator } from '../../src/locator';
-import { createStores, type Stores } from '../../src/ui/stores';
+import { User } from '@/core/models/user';
+import { AppMode, AppProvider } from '@/core/providers/app_provider';
+import { Auth } from '@/core/providers/auth/auth';
+import { Status, type AuthBackend } from '@/core/providers/auth/auth_interface';
+import { ShoppingLists } from '@/core/providers/shopping_lists';
+import { setupLocator } from '@/locator';
+import { createStores, type Stores } from '@/ui/stores';
 import { expectConsole } from './console';
 import { fakeCloud, type FakeCloud } from './fake_cloud';
 

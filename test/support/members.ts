@@ -6,9 +6,9 @@
  */
 import { createAccount } from './emulators';
 
-type StoreModule = typeof import('../../src/core/providers/shopping_lists');
-type ChangesModule = typeof import('../../src/core/providers/list_changes');
-type FeedsModule = typeof import('../../src/core/providers/list_feeds');
+type StoreModule = typeof import('@/core/providers/shopping_lists');
+type ChangesModule = typeof import('@/core/providers/list_changes');
+type FeedsModule = typeof import('@/core/providers/list_feeds');
 
 export interface Member {
   uid: string;
@@ -36,15 +36,15 @@ export async function member(name: string, options: MemberOptions = {}): Promise
   const uid = options.as?.uid ?? (await createAccount(email, 'secret123'));
   /* eslint-disable @typescript-eslint/no-require-imports -- one module graph per member */
   let loaded!: {
-    durable: typeof import('../../src/platform/durable');
+    durable: typeof import('@/platform/durable');
     store: StoreModule;
     changes: ChangesModule;
     feeds: FeedsModule;
-    auth: typeof import('../../src/platform/firebase_auth');
-    firebase: typeof import('../../src/platform/firebase');
-    locator: typeof import('../../src/locator');
-    user: typeof import('../../src/core/models/user');
-    appProvider: typeof import('../../src/core/providers/app_provider');
+    auth: typeof import('@/platform/firebase_auth');
+    firebase: typeof import('@/platform/firebase');
+    locator: typeof import('@/locator');
+    user: typeof import('@/core/models/user');
+    appProvider: typeof import('@/core/providers/app_provider');
     signIn: typeof import('firebase/auth').signInWithEmailAndPassword;
     terminate: typeof import('firebase/firestore').terminate;
     setLogLevel: typeof import('firebase/firestore').setLogLevel;
@@ -54,15 +54,15 @@ export async function member(name: string, options: MemberOptions = {}): Promise
     process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT = String(options.firestorePort);
   jest.isolateModules(() => {
     loaded = {
-      durable: require('../../src/platform/durable'),
-      store: require('../../src/core/providers/shopping_lists'),
-      changes: require('../../src/core/providers/list_changes'),
-      feeds: require('../../src/core/providers/list_feeds'),
-      auth: require('../../src/platform/firebase_auth'),
-      firebase: require('../../src/platform/firebase'),
-      locator: require('../../src/locator'),
-      user: require('../../src/core/models/user'),
-      appProvider: require('../../src/core/providers/app_provider'),
+      durable: require('@/platform/durable'),
+      store: require('@/core/providers/shopping_lists'),
+      changes: require('@/core/providers/list_changes'),
+      feeds: require('@/core/providers/list_feeds'),
+      auth: require('@/platform/firebase_auth'),
+      firebase: require('@/platform/firebase'),
+      locator: require('@/locator'),
+      user: require('@/core/models/user'),
+      appProvider: require('@/core/providers/app_provider'),
       signIn: require('firebase/auth').signInWithEmailAndPassword,
       terminate: require('firebase/firestore').terminate,
       setLogLevel: require('firebase/firestore').setLogLevel,

@@ -1,15 +1,10 @@
 /** Renders the real root view (route table, dialogs, stores) around given stores, for screen tests. */
 import { act, render } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/main';
-import {
-  navigationRef,
-  paramsArgument,
-  pushNamed,
-  type RouteParams,
-} from '../../src/platform/navigation';
-import type { Stores } from '../../src/ui/stores';
-import { resetDialogHost } from '../../src/ui/widgets/dialog_host';
+import { MyApp } from '@/main';
+import { navigationRef, paramsArgument, pushNamed, type RouteParams } from '@/platform/navigation';
+import type { Stores } from '@/ui/stores';
+import { resetDialogHost } from '@/ui/widgets/dialog_host';
 
 export async function renderApp(stores: Stores) {
   const view = render(<MyApp stores={stores} />);

@@ -1,5 +1,5 @@
 /** A shopping list and its map form, the shape of its stored document. */
-import { ShoppingItem, type ItemMap } from '../providers/shopping_item';
+import { ShoppingItem, type ItemMap } from '@/core/providers/shopping_item';
 import { asMap, readArray, readBool, readText, type JsonMap } from './map_reading';
 import { isoTimestamp } from './time_stamp';
 

@@ -2,14 +2,14 @@
  * App-wide settings: the back-end mode, the quantity setting, the attribution SDK's state,
  * and the screens' access to pictures in the file store.
  */
-import { locator } from '../../locator';
-import { OrvaneOptions } from '../../orvane_sdk/src/orvane_options';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { loadConfigAsset } from '../../platform/config_asset';
-import { debugLog } from '../../platform/debug_log';
-import type { LocalFile, UploadTask } from '../../platform/upload';
-import { Api } from '../services/api';
-import { OrvaneService } from '../services/orvane';
+import { locator } from '@/locator';
+import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { loadConfigAsset } from '@/platform/config_asset';
+import { debugLog } from '@/platform/debug_log';
+import type { LocalFile, UploadTask } from '@/platform/upload';
+import { Api } from '@/core/services/api';
+import { OrvaneService } from '@/core/services/orvane';
 
 export enum AppMode {
   Full = 'Full',

@@ -5,10 +5,10 @@
  * Operations wait in order per list, are shown at once by the list feeds (laid over the last
  * snapshot) and leave that overlay only once a snapshot that holds them has arrived.
  */
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { debugLog } from '../../platform/debug_log';
-import type { ListMap } from '../models/shopping_list';
-import type { JsonMap } from '../models/map_reading';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import type { ListMap } from '@/core/models/shopping_list';
+import type { JsonMap } from '@/core/models/map_reading';
 import type { ItemMap } from './shopping_item';
 
 /** The most items a stored list may hold; the database rules refuse more. */

@@ -5,11 +5,11 @@
  * once and an older snapshot never shows it undone. Each list is read on its own: one that
  * cannot be read marks its own entry and hides nothing else.
  */
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { debugLog } from '../../platform/debug_log';
-import { ShoppingList, type ListMap } from '../models/shopping_list';
-import { asMap, type JsonMap } from '../models/map_reading';
-import { isValidDocumentId, type WatchedDocument } from '../services/api';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import { ShoppingList, type ListMap } from '@/core/models/shopping_list';
+import { asMap, type JsonMap } from '@/core/models/map_reading';
+import { isValidDocumentId, type WatchedDocument } from '@/core/services/api';
 import { applyChanges, type ListChange, type ListChanges } from './list_changes';
 import { ShoppingItem, type ItemMap } from './shopping_item';
 

@@ -1,5 +1,11 @@
 /** One line of a shopping list; observable, so its row redraws when it is ticked. */
-import { readBool, readInt, readOptionalText, readText, type JsonMap } from '../models/map_reading';
+import {
+  readBool,
+  readInt,
+  readOptionalText,
+  readText,
+  type JsonMap,
+} from '@/core/models/map_reading';
 import { activeListChanges } from './list_changes';
 import { ShoppingLists } from './shopping_lists';
 

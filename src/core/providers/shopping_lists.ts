@@ -4,18 +4,18 @@
  * through the list-change queue (list_changes.ts); screens follow lists through live feeds
  * (list_feeds.ts).
  */
-import { locator } from '../../locator';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { debugLog } from '../../platform/debug_log';
-import { documentCopies } from '../../platform/document_copies';
-import { durable } from '../../platform/durable';
-import { preferences } from '../../platform/preferences';
-import type { ShoppingList } from '../models/shopping_list';
-import { asMap, readArray, readText, type JsonMap } from '../models/map_reading';
-import { isoTimestamp, spaceTimestamp } from '../models/time_stamp';
-import type { User } from '../models/user';
-import { Api, isValidDocumentId, type WatchedDocument } from '../services/api';
-import { OrvaneService } from '../services/orvane';
+import { locator } from '@/locator';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import { documentCopies } from '@/platform/document_copies';
+import { durable } from '@/platform/durable';
+import { preferences } from '@/platform/preferences';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import { asMap, readArray, readText, type JsonMap } from '@/core/models/map_reading';
+import { isoTimestamp, spaceTimestamp } from '@/core/models/time_stamp';
+import type { User } from '@/core/models/user';
+import { Api, isValidDocumentId, type WatchedDocument } from '@/core/services/api';
+import { OrvaneService } from '@/core/services/orvane';
 import { AppMode } from './app_provider';
 import {
   applyChange,
@@ -37,8 +37,9 @@ const PREFS_KEY = 'lists';
 function records() {
   /* eslint-disable @typescript-eslint/no-require-imports */
   return {
-    ShoppingList: (require('../models/shopping_list') as typeof import('../models/shopping_list'))
-      .ShoppingList,
+    ShoppingList: (
+      require('@/core/models/shopping_list') as typeof import('@/core/models/shopping_list')
+    ).ShoppingList,
     ShoppingItem: (require('./shopping_item') as typeof import('./shopping_item')).ShoppingItem,
     feeds: require('./list_feeds') as typeof import('./list_feeds'),
   };

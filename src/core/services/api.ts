@@ -22,8 +22,8 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, ref as fileRef, type FirebaseStorage } from 'firebase/storage';
 
-import { firestore, storage } from '../../platform/firebase';
-import { UploadTask, type LocalFile } from '../../platform/upload';
+import { firestore, storage } from '@/platform/firebase';
+import { UploadTask, type LocalFile } from '@/platform/upload';
 
 export type Snapshot = DocumentSnapshot<DocumentData>;
 

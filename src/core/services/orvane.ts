@@ -1,6 +1,6 @@
 /** The app's attribution service: makes and starts the one Orvane bridge. */
-import { OrvaneOptions } from '../../orvane_sdk/src/orvane_options';
-import { OrvaneSdk } from '../../orvane_sdk/src/orvane_sdk';
+import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
+import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
 
 export class OrvaneService {
   orvaneSdk: OrvaneSdk | null = null;

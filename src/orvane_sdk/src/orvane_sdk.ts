@@ -2,10 +2,10 @@
  * The bridge to the native Orvane SDK: calls go out on "orvane-api", and the native side's
  * events on "orvane-events" come back as two streams of maps. One bridge per process.
  */
-import { EventChannel, MethodChannel } from '../../platform/channels';
-import { debugLog } from '../../platform/debug_log';
-import { device } from '../../platform/device';
-import { StreamController, type Stream } from '../../platform/stream';
+import { EventChannel, MethodChannel } from '@/platform/channels';
+import { debugLog } from '@/platform/debug_log';
+import { device } from '@/platform/device';
+import { StreamController, type Stream } from '@/platform/stream';
 import { OrvaneOptions } from './orvane_options';
 
 export type AttributionData = Record<string, unknown>;

@@ -15,9 +15,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
-import { FocusLayer, useInert } from '../../platform/focus_layer';
-import { canPop, pop } from '../../platform/navigation';
-import { colors, fontFamily } from '../theme';
+import { FocusLayer, useInert } from '@/platform/focus_layer';
+import { canPop, pop } from '@/platform/navigation';
+import { colors, fontFamily } from '@/ui/theme';
 import { MainSideDrawer } from './main_side_drawer/main_side_drawer';
 import { SyncStatus } from './sync_status';
 

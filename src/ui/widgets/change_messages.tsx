@@ -5,9 +5,9 @@
  */
 import { useEffect } from 'react';
 
-import { changeFailureText, SignedOutError } from '../../core/providers/list_changes';
-import { watchOnline } from '../../platform/network';
-import { useStores } from '../stores';
+import { changeFailureText, SignedOutError } from '@/core/providers/list_changes';
+import { watchOnline } from '@/platform/network';
+import { useStores } from '@/ui/stores';
 import { showSnackBar } from './dialog_host';
 
 export function ChangeMessages() {

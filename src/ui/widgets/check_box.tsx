@@ -4,8 +4,8 @@
  */
 import { Pressable, StyleSheet, type NativeSyntheticEvent } from 'react-native';
 
-import { MaterialCommunityIcons } from '../../platform/icons';
-import { colors } from '../theme';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { colors } from '@/ui/theme';
 
 export interface CheckBoxProps {
   checked: boolean;

@@ -6,8 +6,8 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
-import { FocusLayer } from '../../platform/focus_layer';
-import { navigationRef } from '../../platform/navigation';
+import { FocusLayer } from '@/platform/focus_layer';
+import { navigationRef } from '@/platform/navigation';
 
 type Close<T> = (value?: T) => void;
 

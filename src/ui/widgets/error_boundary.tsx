@@ -3,8 +3,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { crashReporter } from '../../platform/crash_reporter';
-import { fontFamily } from '../theme';
+import { crashReporter } from '@/platform/crash_reporter';
+import { fontFamily } from '@/ui/theme';
 
 interface State {
   failed: boolean;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily } from '@/ui/theme';
 
 export function LoadingWidget() {
   return (

@@ -16,16 +16,16 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { changeFailureText, ListDeletedError } from '../../core/providers/list_changes';
-import type { ShoppingItem } from '../../core/providers/shopping_item';
-import { debugLog } from '../../platform/debug_log';
-import type { ImagePicker, ImageSource } from '../../platform/image_picker';
-import type { LocalFile } from '../../platform/upload';
-import { loadImagePicker } from '../on_demand';
-import { loadPictureView } from '../screens/photo_screen/load_picture_view';
-import { openPhotoDialog, PhotoMode } from '../screens/photo_screen/photo_screen';
-import { PictureModal } from '../screens/photo_screen/widgets/picture_modal';
-import { useStores } from '../stores';
+import { changeFailureText, ListDeletedError } from '@/core/providers/list_changes';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { debugLog } from '@/platform/debug_log';
+import type { ImagePicker, ImageSource } from '@/platform/image_picker';
+import type { LocalFile } from '@/platform/upload';
+import { loadImagePicker } from '@/ui/on_demand';
+import { loadPictureView } from '@/ui/screens/photo_screen/load_picture_view';
+import { openPhotoDialog, PhotoMode } from '@/ui/screens/photo_screen/photo_screen';
+import { PictureModal } from '@/ui/screens/photo_screen/widgets/picture_modal';
+import { useStores } from '@/ui/stores';
 import { showModal, showSnackBar } from './dialog_host';
 import { TextIconBtn } from './text_icon_btn';
 

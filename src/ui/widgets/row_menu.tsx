@@ -6,8 +6,8 @@
 import { StyleSheet } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { FocusLayer } from '../../platform/focus_layer';
-import { colors } from '../theme';
+import { FocusLayer } from '@/platform/focus_layer';
+import { colors } from '@/ui/theme';
 import { AppMenu } from './app_menu';
 
 export interface RowMenuAction {

@@ -9,14 +9,14 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ShoppingList } from '../../core/models/shopping_list';
-import { copyText } from '../../platform/clipboard';
-import { inviteLink } from '../../platform/linking';
-import { QrCode } from '../../platform/qr_code';
-import { shareText } from '../../platform/share';
-import { listAsText } from '../../platform/share_content';
-import { PictureModal } from '../screens/photo_screen/widgets/picture_modal';
-import { fontFamily } from '../theme';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import { copyText } from '@/platform/clipboard';
+import { inviteLink } from '@/platform/linking';
+import { QrCode } from '@/platform/qr_code';
+import { shareText } from '@/platform/share';
+import { listAsText } from '@/platform/share_content';
+import { PictureModal } from '@/ui/screens/photo_screen/widgets/picture_modal';
+import { fontFamily } from '@/ui/theme';
 import { showModal, showSnackBar } from './dialog_host';
 import { TextIconBtn } from './text_icon_btn';
 

@@ -5,9 +5,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { activeListChanges, onActiveListChanges } from '../../core/providers/list_changes';
-import { watchOnline } from '../../platform/network';
-import { fontFamily } from '../theme';
+import { activeListChanges, onActiveListChanges } from '@/core/providers/list_changes';
+import { watchOnline } from '@/platform/network';
+import { fontFamily } from '@/ui/theme';
 
 function subscribeWaiting(onChange: () => void): () => void {
   let queue = activeListChanges();

@@ -2,11 +2,11 @@
  * An icon above its label, taking an equal share of its row. Its name is the label alone, without
  * the icon's glyph.
  */
-import { MaterialCommunityIcons } from '../../platform/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../theme';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { colors, fontFamily } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,11 +1,11 @@
-import { AppMode, AppProvider, OrvaneSdkMode } from '../../../src/core/providers/app_provider';
-import { OrvaneService } from '../../../src/core/services/orvane';
-import { locator, setupLocator } from '../../../src/locator';
-import { OrvaneSdk } from '../../../src/orvane_sdk/src/orvane_sdk';
-import { ChangeNotifier } from '../../../src/platform/change_notifier';
-import { installNativeSide } from '../../../src/platform/channels';
-import { setAssetSource } from '../../../src/platform/config_asset';
-import { ScriptedNativeSide } from '../../../src/platform/scripted_native_side';
+import { AppMode, AppProvider, OrvaneSdkMode } from '@/core/providers/app_provider';
+import { OrvaneService } from '@/core/services/orvane';
+import { locator, setupLocator } from '@/locator';
+import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { installNativeSide } from '@/platform/channels';
+import { setAssetSource } from '@/platform/config_asset';
+import { ScriptedNativeSide } from '@/platform/scripted_native_side';
 import { takeConsole } from '../../support/console';
 
 let native: ScriptedNativeSide;

@@ -8,8 +8,8 @@ import {
   setCrashReporter,
   logCrashReporter,
   type CrashReporter,
-} from '../../../src/platform/crash_reporter';
-import { AppErrorBoundary } from '../../../src/ui/widgets/error_boundary';
+} from '@/platform/crash_reporter';
+import { AppErrorBoundary } from '@/ui/widgets/error_boundary';
 import { takeConsole } from '../../support/console';
 
 function recorder(): CrashReporter & { recordError: jest.Mock } {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '../../../src/core/models/user';
-import { AppMode } from '../../../src/core/providers/app_provider';
-import { AuthFirebase } from '../../../src/core/providers/auth/auth_firebase';
-import { Status } from '../../../src/core/providers/auth/auth_interface';
-import { startupAppMode } from '../../../src/main';
-import { navigationRef, pop } from '../../../src/platform/navigation';
-import { routes } from '../../../src/ui/routes';
-import { createStores } from '../../../src/ui/stores';
+import { User } from '@/core/models/user';
+import { AppMode } from '@/core/providers/app_provider';
+import { AuthFirebase } from '@/core/providers/auth/auth_firebase';
+import { Status } from '@/core/providers/auth/auth_interface';
+import { startupAppMode } from '@/main';
+import { navigationRef, pop } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
+import { createStores } from '@/ui/stores';
 import { expectNoAttributionSdk, fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
@@ -63,7 +63,7 @@ describe('the store graph', () => {
     process.env.EXPO_PUBLIC_APP_MODE = 'OpenSource';
     try {
       jest.isolateModules(() => {
-        const fresh = require('../../../src/main') as typeof import('../../../src/main');
+        const fresh = require('@/main') as typeof import('@/main');
         expect(fresh.startupAppMode()).toBe(AppMode.OpenSource);
       });
     } finally {

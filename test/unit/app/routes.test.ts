@@ -2,15 +2,15 @@
  * The route table's types. The `@ts-expect-error` lines are checked by the type check: each must
  * stay an error, so a route opened with the wrong argument keeps failing to compile.
  */
-import { ShoppingList } from '../../../src/core/models/shopping_list';
+import { ShoppingList } from '@/core/models/shopping_list';
 import {
   pushNamed,
   replaceAction,
   resetTo,
   routeArgument,
   type ScreenProps,
-} from '../../../src/platform/navigation';
-import { routePaths, routes, type RouteResult } from '../../../src/ui/routes';
+} from '@/platform/navigation';
+import { routePaths, routes, type RouteResult } from '@/ui/routes';
 
 // Never called: only compiled.
 function typeChecks(detail: ScreenProps<typeof routes.listDetail>['route']) {

@@ -1,8 +1,8 @@
-import { config } from '../../../src/config';
-import { AppMode } from '../../../src/core/providers/app_provider';
-import { Auth } from '../../../src/core/providers/auth/auth';
-import { Status } from '../../../src/core/providers/auth/auth_interface';
-import { AuthLocal } from '../../../src/core/providers/auth/auth_local';
+import { config } from '@/config';
+import { AppMode } from '@/core/providers/app_provider';
+import { Auth } from '@/core/providers/auth/auth';
+import { Status } from '@/core/providers/auth/auth_interface';
+import { AuthLocal } from '@/core/providers/auth/auth_local';
 import { takeConsole } from '../../support/console';
 import { FakeBackend } from '../../support/fake_stores';
 import { deferred } from '../../support/eventually';

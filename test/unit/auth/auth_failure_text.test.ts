@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 
-import { authFailureText, screenErrorCode } from '../../../src/core/providers/auth/auth_firebase';
+import { authFailureText, screenErrorCode } from '@/core/providers/auth/auth_firebase';
 
 describe('screenErrorCode', () => {
   it.each([

@@ -1,7 +1,7 @@
 /** The web binding of the social sign-in clients, over a scripted Firebase popup. */
 import type * as FirebaseAuth from 'firebase/auth';
 
-import type { SocialSignIn } from '../../../src/platform/social_sign_in';
+import type { SocialSignIn } from '@/platform/social_sign_in';
 
 const mockPopup = jest.fn();
 
@@ -13,11 +13,11 @@ jest.mock('firebase/auth', () => {
     browserPopupRedirectResolver: 'resolver',
   };
 });
-jest.mock('../../../src/platform/firebase_auth', () => ({ auth: () => 'the auth client' }));
+jest.mock('@/platform/firebase_auth', () => ({ auth: () => 'the auth client' }));
 
 // The default file is the web one; this project resolves the phone fork first.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { socialSignIn } = require('../../../src/platform/social_sign_in.ts') as {
+const { socialSignIn } = require('@/platform/social_sign_in.ts') as {
   socialSignIn: SocialSignIn;
 };
 const { FacebookAuthProvider, GoogleAuthProvider } =

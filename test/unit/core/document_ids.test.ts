@@ -1,7 +1,7 @@
 /** Ids that reach the database must be document ids; anything else stops before any call. */
-import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
-import { Api, InvalidDocumentIdError, isValidDocumentId } from '../../../src/core/services/api';
-import { setupLocator } from '../../../src/locator';
+import { ShoppingLists } from '@/core/providers/shopping_lists';
+import { Api, InvalidDocumentIdError, isValidDocumentId } from '@/core/services/api';
+import { setupLocator } from '@/locator';
 
 beforeAll(() => setupLocator());
 

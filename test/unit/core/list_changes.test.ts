@@ -4,9 +4,9 @@ import {
   ListFullError,
   MAX_ITEMS,
   type ListChange,
-} from '../../../src/core/providers/list_changes';
-import type { ListMap } from '../../../src/core/models/shopping_list';
-import type { ItemMap } from '../../../src/core/providers/shopping_item';
+} from '@/core/providers/list_changes';
+import type { ListMap } from '@/core/models/shopping_list';
+import type { ItemMap } from '@/core/providers/shopping_item';
 
 const item = (id: string, isChecked = false, name = id): ItemMap => ({
   id,

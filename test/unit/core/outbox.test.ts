@@ -4,11 +4,11 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { User } from '../../../src/core/models/user';
-import { AppMode } from '../../../src/core/providers/app_provider';
-import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
-import type { Api } from '../../../src/core/services/api';
-import { setupLocator } from '../../../src/locator';
+import { User } from '@/core/models/user';
+import { AppMode } from '@/core/providers/app_provider';
+import { ShoppingLists } from '@/core/providers/shopping_lists';
+import type { Api } from '@/core/services/api';
+import { setupLocator } from '@/locator';
 import { takeConsole } from '../../support/console';
 import { FakeCollection } from '../../support/fake_cloud';
 

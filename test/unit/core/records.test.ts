@@ -1,7 +1,7 @@
 /** The list, item and user records and their map forms. */
-import { ShoppingList } from '../../../src/core/models/shopping_list';
-import { User } from '../../../src/core/models/user';
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
+import { ShoppingList } from '@/core/models/shopping_list';
+import { User } from '@/core/models/user';
+import { ShoppingItem } from '@/core/providers/shopping_item';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 

@@ -4,7 +4,7 @@ import {
   isoTimestamp,
   parseTimestamp,
   spaceTimestamp,
-} from '../../../src/core/models/time_stamp';
+} from '@/core/models/time_stamp';
 
 afterEach(() => jest.restoreAllMocks());
 

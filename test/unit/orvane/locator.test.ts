@@ -1,5 +1,5 @@
-import { OrvaneService } from '../../../src/core/services/orvane';
-import { locator, setupLocator } from '../../../src/locator';
+import { OrvaneService } from '@/core/services/orvane';
+import { locator, setupLocator } from '@/locator';
 
 describe('locator', () => {
   beforeEach(() => {

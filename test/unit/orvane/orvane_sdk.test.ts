@@ -1,9 +1,9 @@
-import { OrvaneService } from '../../../src/core/services/orvane';
-import { locator, setupLocator } from '../../../src/locator';
-import { OrvaneOptions } from '../../../src/orvane_sdk/src/orvane_options';
-import { OrvaneSdk, type AttributionData } from '../../../src/orvane_sdk/src/orvane_sdk';
-import { installNativeSide, MissingPluginError } from '../../../src/platform/channels';
-import { ScriptedNativeSide } from '../../../src/platform/scripted_native_side';
+import { OrvaneService } from '@/core/services/orvane';
+import { locator, setupLocator } from '@/locator';
+import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
+import { OrvaneSdk, type AttributionData } from '@/orvane_sdk/src/orvane_sdk';
+import { installNativeSide, MissingPluginError } from '@/platform/channels';
+import { ScriptedNativeSide } from '@/platform/scripted_native_side';
 import { takeConsole } from '../../support/console';
 
 const options = new OrvaneOptions('dev-key', true, '123456789');

@@ -1,4 +1,4 @@
-import { StreamController } from '../../../src/platform/stream';
+import { StreamController } from '@/platform/stream';
 
 describe('StreamController', () => {
   it('holds events and errors until the listener subscribes, then hands them over in order', () => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 
-import { ShoppingList } from '../../../src/core/models/shopping_list';
-import { User } from '../../../src/core/models/user';
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/list_detail_screen';
-import * as photoScreen from '../../../src/ui/screens/photo_screen/photo_screen';
-import { openImagePreviewDialog } from '../../../src/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
-import * as toolbar from '../../../src/ui/widgets/pick_image_toolbar';
+import { ShoppingList } from '@/core/models/shopping_list';
+import { User } from '@/core/models/user';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import { ListDetailScreen } from '@/ui/screens/list_detail_screen/list_detail_screen';
+import * as photoScreen from '@/ui/screens/photo_screen/photo_screen';
+import { openImagePreviewDialog } from '@/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
+import * as toolbar from '@/ui/widgets/pick_image_toolbar';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';

@@ -1,5 +1,5 @@
 /** An upload task the test drives: progress events, then success or failure, as upload.ts emits them. */
-import type { UploadListener, UploadProgress, UploadTask } from '../../../src/platform/upload';
+import type { UploadListener, UploadProgress, UploadTask } from '@/platform/upload';
 
 export class FakeUploadTask {
   snapshot: UploadProgress = { bytesTransferred: 0, totalBytes: 0, state: 'running' };

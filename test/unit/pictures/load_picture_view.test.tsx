@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { routes } from '../../../src/ui/routes';
-import { loadPictureView } from '../../../src/ui/screens/photo_screen/load_picture_view';
+import { routes } from '@/ui/routes';
+import { loadPictureView } from '@/ui/screens/photo_screen/load_picture_view';
 import { takeConsole } from '../../support/console';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';

@@ -2,16 +2,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import type { ImagePicker } from '../../../src/platform/image_picker';
-import type { LocalFile } from '../../../src/platform/upload';
-import { openPickImageToolbar } from '../../../src/ui/widgets/pick_image_toolbar';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import type { ImagePicker } from '@/platform/image_picker';
+import type { LocalFile } from '@/platform/upload';
+import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp } from '../../support/render_app';
 import { FakeUploadTask } from './fake_upload_task';
 
-jest.mock('../../../src/platform/image_editing', () => ({
+jest.mock('@/platform/image_editing', () => ({
   cropImage: jest.fn(),
   compressImage: jest.fn(),
 }));
@@ -28,7 +28,7 @@ jest.mock('lottie-react-native', () => {
 });
 
 const editing: { cropImage: jest.Mock; compressImage: jest.Mock } = jest.requireMock(
-  '../../../src/platform/image_editing',
+  '@/platform/image_editing',
 );
 
 const picked = 'file:///cache/ImagePicker/pic.jpeg';

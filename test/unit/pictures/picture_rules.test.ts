@@ -1,16 +1,16 @@
-import { compressedSize, cropPixels } from '../../../src/platform/image_editing';
+import { compressedSize, cropPixels } from '@/platform/image_editing';
 import {
   PhotoMode,
   compressedPicturePath,
   storageName,
-} from '../../../src/ui/screens/photo_screen/picture_names';
+} from '@/ui/screens/photo_screen/picture_names';
 import {
   aspectPresets,
   centredFrame,
   frameRatio,
   moveFrame,
   resizeFrame,
-} from '../../../src/ui/screens/photo_screen/widgets/crop_frame';
+} from '@/ui/screens/photo_screen/widgets/crop_frame';
 
 // The editing module loads the manipulator and the file system, which have no native side here.
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));

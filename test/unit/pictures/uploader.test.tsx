@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Uploader } from '../../../src/ui/screens/photo_screen/uploader';
+import { Uploader } from '@/ui/screens/photo_screen/uploader';
 import { FakeUploadTask } from './fake_upload_task';
 
 jest.mock('lottie-react-native', () => {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import glyphs from '../../../src/platform/icon_glyphs.json';
+import glyphs from '@/platform/icon_glyphs.json';
 
 const root = path.resolve(__dirname, '../../..');
 

@@ -1,7 +1,7 @@
 import appJson from '../../../app.json';
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { inviteLink } from '../../../src/platform/linking';
-import { appScheme, joinLink, listAsText } from '../../../src/platform/share_content';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import { inviteLink } from '@/platform/linking';
+import { appScheme, joinLink, listAsText } from '@/platform/share_content';
 
 describe('invite links', () => {
   it.each([

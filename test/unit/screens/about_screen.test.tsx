@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../../../src/config';
-import { AppMode, OrvaneSdkMode } from '../../../src/core/providers/app_provider';
-import { locator } from '../../../src/locator';
-import { OrvaneSdk } from '../../../src/orvane_sdk/src/orvane_sdk';
-import { installNativeSide } from '../../../src/platform/channels';
-import { launcher } from '../../../src/platform/launcher';
-import { ScriptedNativeSide, type MethodHandler } from '../../../src/platform/scripted_native_side';
-import { routes } from '../../../src/ui/routes';
-import { AboutScreen } from '../../../src/ui/screens/about_screen/about_screen';
+import { config } from '@/config';
+import { AppMode, OrvaneSdkMode } from '@/core/providers/app_provider';
+import { locator } from '@/locator';
+import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
+import { installNativeSide } from '@/platform/channels';
+import { launcher } from '@/platform/launcher';
+import { ScriptedNativeSide, type MethodHandler } from '@/platform/scripted_native_side';
+import { routes } from '@/ui/routes';
+import { AboutScreen } from '@/ui/screens/about_screen/about_screen';
 import { takeConsole } from '../../support/console';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
-jest.mock('../../../src/platform/launcher', () => ({
+jest.mock('@/platform/launcher', () => ({
   launcher: { canOpenURL: jest.fn(), openURL: jest.fn() },
 }));
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Auth } from '../../../src/core/providers/auth/auth';
-import { AuthScreen, authErrorMessage } from '../../../src/ui/screens/auth_screen/auth_screen';
-import { theme } from '../../../src/ui/theme';
+import type { Auth } from '@/core/providers/auth/auth';
+import { AuthScreen, authErrorMessage } from '@/ui/screens/auth_screen/auth_screen';
+import { theme } from '@/ui/theme';
 
 function fakeAuth(overrides: Partial<Record<keyof Auth, jest.Mock>> = {}) {
   const auth = {

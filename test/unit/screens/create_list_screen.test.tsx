@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ShoppingList } from '../../../src/core/models/shopping_list';
-import type { ItemMap } from '../../../src/core/providers/shopping_item';
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { ShoppingLists } from '../../../src/core/providers/shopping_lists';
-import { navigationRef } from '../../../src/platform/navigation';
-import { routes } from '../../../src/ui/routes';
-import { templateHelp } from '../../../src/ui/screens/create_list_screen/widgets/template_help';
+import { ShoppingList } from '@/core/models/shopping_list';
+import type { ItemMap } from '@/core/providers/shopping_item';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import { ShoppingLists } from '@/core/providers/shopping_lists';
+import { navigationRef } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
+import { templateHelp } from '@/ui/screens/create_list_screen/widgets/template_help';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';

@@ -2,11 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { ShoppingList } from '../../../src/core/models/shopping_list';
-import { AppMode } from '../../../src/core/providers/app_provider';
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { navigationRef } from '../../../src/platform/navigation';
-import { routes } from '../../../src/ui/routes';
+import { ShoppingList } from '@/core/models/shopping_list';
+import { AppMode } from '@/core/providers/app_provider';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import { navigationRef } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp, routeArgument } from '../../support/render_app';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ShoppingList } from '../../../src/core/models/shopping_list';
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { ListDetailScreen } from '../../../src/ui/screens/list_detail_screen/list_detail_screen';
+import { ShoppingList } from '@/core/models/shopping_list';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import { ListDetailScreen } from '@/ui/screens/list_detail_screen/list_detail_screen';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ShoppingList } from '../../../src/core/models/shopping_list';
-import { AppMode } from '../../../src/core/providers/app_provider';
-import { ShoppingItem } from '../../../src/core/providers/shopping_item';
-import { navigationRef, pop } from '../../../src/platform/navigation';
-import { preferences } from '../../../src/platform/preferences';
-import { SwipeRow } from '../../../src/platform/swipe_row';
-import { routes } from '../../../src/ui/routes';
+import { ShoppingList } from '@/core/models/shopping_list';
+import { AppMode } from '@/core/providers/app_provider';
+import { ShoppingItem } from '@/core/providers/shopping_item';
+import { navigationRef, pop } from '@/platform/navigation';
+import { preferences } from '@/platform/preferences';
+import { SwipeRow } from '@/platform/swipe_row';
+import { routes } from '@/ui/routes';
 import { takeConsole } from '../../support/console';
 import type { FakeCollection } from '../../support/fake_cloud';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
@@ -18,10 +18,10 @@ import { deferred } from '../../support/eventually';
 
 // The overview's side of the editor and the detail screen is the route, its argument and the
 // result; their own behaviour is tested with them.
-jest.mock('../../../src/ui/screens/create_list_screen/create_list_screen', () => ({
+jest.mock('@/ui/screens/create_list_screen/create_list_screen', () => ({
   CreateListScreen: () => null,
 }));
-jest.mock('../../../src/ui/screens/list_detail_screen/list_detail_screen', () => ({
+jest.mock('@/ui/screens/list_detail_screen/list_detail_screen', () => ({
   ListDetailScreen: () => null,
 }));
 

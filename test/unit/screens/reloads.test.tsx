@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppMode } from '../../../src/core/providers/app_provider';
-import { navigationRef } from '../../../src/platform/navigation';
-import { routes } from '../../../src/ui/routes';
+import { AppMode } from '@/core/providers/app_provider';
+import { navigationRef } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp, routeArgument } from '../../support/render_app';
 

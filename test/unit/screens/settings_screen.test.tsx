@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routes } from '../../../src/ui/routes';
-import { SettingsScreen } from '../../../src/ui/screens/settings_screen/settings_screen';
+import { routes } from '@/ui/routes';
+import { SettingsScreen } from '@/ui/screens/settings_screen/settings_screen';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 

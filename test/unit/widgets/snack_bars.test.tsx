@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pop } from '../../../src/platform/navigation';
-import { routes } from '../../../src/ui/routes';
-import { showSnackBar, type SnackBarOptions } from '../../../src/ui/widgets/dialog_host';
+import { pop } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
+import { showSnackBar, type SnackBarOptions } from '@/ui/widgets/dialog_host';
 import { fakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 

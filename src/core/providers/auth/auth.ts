@@ -3,10 +3,10 @@
  * the app's mode, and keeps it while the mode stays: the back end that signed in with Google or
  * Facebook holds that client, and only it can sign out of it again.
  */
-import { ChangeNotifier } from '../../../platform/change_notifier';
-import { debugLog } from '../../../platform/debug_log';
-import type { User } from '../../models/user';
-import { AppMode } from '../app_provider';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import type { User } from '@/core/models/user';
+import { AppMode } from '@/core/providers/app_provider';
 import { AuthFirebase } from './auth_firebase';
 import type { AuthBackend, IAuth, Status } from './auth_interface';
 import { AuthLocal } from './auth_local';

@@ -16,18 +16,18 @@ import {
   type User as FirebaseUser,
 } from 'firebase/auth';
 
-import { config } from '../../../config';
-import { debugLog } from '../../../platform/debug_log';
-import { device } from '../../../platform/device';
-import { auth } from '../../../platform/firebase_auth';
-import { httpGet } from '../../../platform/http';
+import { config } from '@/config';
+import { debugLog } from '@/platform/debug_log';
+import { device } from '@/platform/device';
+import { auth } from '@/platform/firebase_auth';
+import { httpGet } from '@/platform/http';
 import {
   socialSignIn,
   type FacebookLoginClient,
   type GoogleSignInClient,
   type SocialSignIn,
-} from '../../../platform/social_sign_in';
-import { User } from '../../models/user';
+} from '@/platform/social_sign_in';
+import { User } from '@/core/models/user';
 import { Status, type AuthBackend } from './auth_interface';
 
 /** Firebase Auth's error codes under the names the sign-in screen matches in a failure's text. */

@@ -1,5 +1,5 @@
 /** The sign-in state every back end reports, and the operations every back end offers. */
-import type { User } from '../../models/user';
+import type { User } from '@/core/models/user';
 
 export enum Status {
   Uninitialized = 'Uninitialized',

@@ -1,6 +1,6 @@
 /** The back end of OpenSource mode: one anonymous local user, always signed in. */
-import { config } from '../../../config';
-import { User } from '../../models/user';
+import { config } from '@/config';
+import { User } from '@/core/models/user';
 import { Status, type AuthBackend } from './auth_interface';
 
 export function buildAnonymousUser(): User {

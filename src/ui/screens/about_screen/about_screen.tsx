@@ -2,22 +2,22 @@
  * The About screen: who made the app and why, its version and mode, the Orvane SDK's state and
  * version, and the way to the source repository.
  */
-import { MaterialCommunityIcons } from '../../../platform/icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, List } from 'react-native-paper';
 
-import { config } from '../../../config';
-import { AppMode, OrvaneSdkMode, type AppProvider } from '../../../core/providers/app_provider';
-import { appVersion } from '../../../platform/app_config';
-import { debugLog } from '../../../platform/debug_log';
-import { launcher } from '../../../platform/launcher';
-import type { ScreenProps } from '../../../platform/navigation';
-import { useListenable } from '../../../platform/use_listenable';
-import { routes } from '../../routes';
-import { useStores } from '../../stores';
-import { colors, fontFamily } from '../../theme';
-import { AppScaffold } from '../../widgets/app_scaffold';
+import { config } from '@/config';
+import { AppMode, OrvaneSdkMode, type AppProvider } from '@/core/providers/app_provider';
+import { appVersion } from '@/platform/app_config';
+import { debugLog } from '@/platform/debug_log';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { launcher } from '@/platform/launcher';
+import type { ScreenProps } from '@/platform/navigation';
+import { useListenable } from '@/platform/use_listenable';
+import { routes } from '@/ui/routes';
+import { useStores } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import { OrvaneIcon, orvaneLogoIcon } from './widgets/orvane_icon';
 
 type MaterialIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -25,8 +25,7 @@ type MaterialIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** An icon of the icon set by name, or the maker's logo mark in its own font. */
 export type IconData = MaterialIconName | typeof orvaneLogoIcon;
 
-const logo = require('../../../../assets/images/orvaneLogo.png');
-
+const logo = require('@/assets/images/orvaneLogo.png');
 
 export interface DetailsContainerProps {
   /** Kept for the callers' sake; React needs no build context. */

@@ -1,9 +1,9 @@
 /** The screen of anyone not signed in: the title banner over the sign-in card. */
-import { MaterialCommunityIcons } from '../../../platform/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Auth } from '../../../core/providers/auth/auth';
-import { colors, fontFamily } from '../../theme';
+import type { Auth } from '@/core/providers/auth/auth';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { colors, fontFamily } from '@/ui/theme';
 import { AuthCard } from './widgets/auth_card';
 
 export { AuthCard, AuthMode, authErrorMessage } from './widgets/auth_card';

@@ -7,18 +7,18 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { AppMode } from '../../../core/providers/app_provider';
-import type { ShoppingLists } from '../../../core/providers/shopping_lists';
-import { navigationRef, replaceAction, type ScreenProps } from '../../../platform/navigation';
-import { routes } from '../../routes';
-import { useAuth, useStores } from '../../stores';
-import { showSnackBar } from '../../widgets/dialog_host';
-import { LoadingWidget } from '../../widgets/loading_widget';
-import { AuthScreen } from '../auth_screen/auth_screen';
+import { AppMode } from '@/core/providers/app_provider';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { navigationRef, replaceAction, type ScreenProps } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
+import { useAuth, useStores } from '@/ui/stores';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { AuthScreen } from '@/ui/screens/auth_screen/auth_screen';
 import {
   findSharedList,
   invalidListIdText,
-} from '../list_overview_screen/widgets/search_list_form';
+} from '@/ui/screens/list_overview_screen/widgets/search_list_form';
 import { isSignedIn } from './landing_screen';
 
 /** The id the link names; React Navigation has decoded it already. */

@@ -4,9 +4,9 @@
  */
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { Status } from '../../../core/providers/auth/auth_interface';
-import { routes, type RouteName } from '../../routes';
-import { useStores } from '../../stores';
+import { Status } from '@/core/providers/auth/auth_interface';
+import { routes, type RouteName } from '@/ui/routes';
+import { useStores } from '@/ui/stores';
 
 export const signedOutRoutes: readonly RouteName[] = [routes.landing, routes.auth, routes.join];
 

@@ -7,17 +7,17 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { changeFailureText, ListDeletedError } from '../../../core/providers/list_changes';
-import type { ShoppingItem } from '../../../core/providers/shopping_item';
-import { debugLog } from '../../../platform/debug_log';
-import { pushNamed, routeArgument, type ScreenProps } from '../../../platform/navigation';
-import { routes } from '../../routes';
-import { useListFeed, useStores } from '../../stores';
-import { colors, fontFamily } from '../../theme';
-import { AppScaffold, BarAction } from '../../widgets/app_scaffold';
-import { showSnackBar } from '../../widgets/dialog_host';
-import { useLeaveWhenDeleted } from '../../widgets/leave_when_deleted';
-import { LoadingWidget } from '../../widgets/loading_widget';
+import { changeFailureText, ListDeletedError } from '@/core/providers/list_changes';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { debugLog } from '@/platform/debug_log';
+import { pushNamed, routeArgument, type ScreenProps } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
+import { useListFeed, useStores } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { AppScaffold, BarAction } from '@/ui/widgets/app_scaffold';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
+import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { BottomShareList } from './widgets/bottom_share_list';
 import { ListMenu, type BulkChange } from './widgets/list_menu';
 import { Mode, ShoppingListDetailView } from './widgets/shopping_list_detail_view';

@@ -3,8 +3,8 @@
  * A view whose code cannot be loaded is not shown, and neither is one whose screen was left while
  * it loaded: it would open over another screen.
  */
-import { debugLog } from '../../../platform/debug_log';
-import { navigationRef } from '../../../platform/navigation';
+import { debugLog } from '@/platform/debug_log';
+import { navigationRef } from '@/platform/navigation';
 
 /** What `load` answers, or null when the view is not to be shown. */
 export async function loadPictureView<T>(load: () => Promise<T>): Promise<T | null> {

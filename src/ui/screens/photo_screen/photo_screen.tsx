@@ -3,8 +3,8 @@
  * which uploads it (photo_screen_view.tsx). Its code, with the cropper and the picture editing,
  * loads with the first picked picture, not with the app.
  */
-import { loadPhotoScreenView } from '../../on_demand';
-import { showModal } from '../../widgets/dialog_host';
+import { loadPhotoScreenView } from '@/ui/on_demand';
+import { showModal } from '@/ui/widgets/dialog_host';
 import { loadPictureView } from './load_picture_view';
 import type { PhotoMode } from './picture_names';
 

@@ -10,11 +10,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../../../platform/debug_log';
-import { compressImage, cropImage } from '../../../platform/image_editing';
-import type { UploadTask } from '../../../platform/upload';
-import { useAuth, useStores } from '../../stores';
-import { TextIconBtn } from '../../widgets/text_icon_btn';
+import { debugLog } from '@/platform/debug_log';
+import { compressImage, cropImage } from '@/platform/image_editing';
+import type { UploadTask } from '@/platform/upload';
+import { useAuth, useStores } from '@/ui/stores';
+import { TextIconBtn } from '@/ui/widgets/text_icon_btn';
 import type { PhotoDialogScreenProps } from './photo_screen';
 import { compressedPicturePath, storageName } from './picture_names';
 import { Uploader } from './uploader';

@@ -4,15 +4,15 @@
  * upload has ended. An upload that failed ends too (the callback runs, and the photo screen's
  * address fetch decides what the picture is), but it is not shown as a success.
  */
-import { MaterialCommunityIcons } from '../../../platform/icons';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
-import successCheck from '../../../../assets/success_check.json';
-import { VectorAnimation, type LottieData } from '../../../platform/animation';
-import type { UploadTask } from '../../../platform/upload';
-import { colors, fontFamily } from '../../theme';
+import successCheck from '@/assets/success_check.json';
+import { VectorAnimation, type LottieData } from '@/platform/animation';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import type { UploadTask } from '@/platform/upload';
+import { colors, fontFamily } from '@/ui/theme';
 
 /** What the view reads of an upload task. */
 export type UploadTaskView = Pick<UploadTask, 'on' | 'snapshot' | 'isEnded'>;

@@ -1,13 +1,13 @@
 /** The settings screen: whether list rows show item quantities. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppProvider } from '../../../core/providers/app_provider';
-import type { ScreenProps } from '../../../platform/navigation';
-import { routes } from '../../routes';
-import { useAppProvider } from '../../stores';
-import { colors, fontFamily } from '../../theme';
-import { AppScaffold } from '../../widgets/app_scaffold';
-import { PaddedContent } from '../../widgets/padded_content';
+import type { AppProvider } from '@/core/providers/app_provider';
+import type { ScreenProps } from '@/platform/navigation';
+import { routes } from '@/ui/routes';
+import { useAppProvider } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { AppScaffold } from '@/ui/widgets/app_scaffold';
+import { PaddedContent } from '@/ui/widgets/padded_content';
 import { LabelledSwitch } from './widgets/labelled_switch';
 
 export function SettingsScreen(_props: ScreenProps<typeof routes.settings>) {

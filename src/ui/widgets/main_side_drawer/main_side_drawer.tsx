@@ -1,21 +1,21 @@
 /** The side drawer: who is signed in, the three screens, and log out. */
-import { MaterialCommunityIcons } from '../../../platform/icons';
 import type { ComponentProps } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { AppMode } from '../../../core/providers/app_provider';
-import { pushNamed, resetTo } from '../../../platform/navigation';
-import { routes, type PlainRouteName } from '../../routes';
-import { useAuth, useStores } from '../../stores';
-import { colors, fontFamily } from '../../theme';
-import { useDrawerControl } from '../app_scaffold';
-import { showSnackBar } from '../dialog_host';
+import { AppMode } from '@/core/providers/app_provider';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { pushNamed, resetTo } from '@/platform/navigation';
+import { routes, type PlainRouteName } from '@/ui/routes';
+import { useAuth, useStores } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { useDrawerControl } from '@/ui/widgets/app_scaffold';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { Avatar } from './widgets/avatar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const background = require('../../../../assets/images/supermarket-background.jpg');
+const background = require('@/assets/images/supermarket-background.jpg');
 
 export function MainSideDrawer() {
   return (

@@ -2,7 +2,6 @@
  * The e-mail sign-in and sign-up form, with the social sign-in buttons below it. Enter in any of
  * its fields submits it.
  */
-import { MaterialCommunityIcons } from '../../../../platform/icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -18,11 +17,12 @@ import {
   Text,
 } from 'react-native-paper';
 
-import type { Auth } from '../../../../core/providers/auth/auth';
-import { FormField } from '../../../widgets/form_field';
-import { debugLog } from '../../../../platform/debug_log';
-import { FocusLayer } from '../../../../platform/focus_layer';
-import { colors } from '../../../theme';
+import type { Auth } from '@/core/providers/auth/auth';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { FormField } from '@/ui/widgets/form_field';
+import { debugLog } from '@/platform/debug_log';
+import { FocusLayer } from '@/platform/focus_layer';
+import { colors } from '@/ui/theme';
 
 export enum AuthMode {
   Login = 'Login',

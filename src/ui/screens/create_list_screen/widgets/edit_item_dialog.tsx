@@ -3,9 +3,13 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { FormField } from '../../../widgets/form_field';
-import { parseQuantity, validateItemName, validateQuantity } from '../item_fields';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { FormField } from '@/ui/widgets/form_field';
+import {
+  parseQuantity,
+  validateItemName,
+  validateQuantity,
+} from '@/ui/screens/create_list_screen/item_fields';
 
 export interface EditedItem {
   name: string;

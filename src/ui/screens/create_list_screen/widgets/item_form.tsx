@@ -4,12 +4,16 @@ import { useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ListFullError, MAX_ITEMS } from '../../../../core/providers/list_changes';
-import type { ShoppingLists } from '../../../../core/providers/shopping_lists';
-import { showSnackBar } from '../../../widgets/dialog_host';
-import { FormField, type TextInputRef } from '../../../widgets/form_field';
-import { parseQuantity, validateItemName, validateQuantity } from '../item_fields';
-import { reportFailure } from '../report_failure';
+import { ListFullError, MAX_ITEMS } from '@/core/providers/list_changes';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
+import { FormField, type TextInputRef } from '@/ui/widgets/form_field';
+import {
+  parseQuantity,
+  validateItemName,
+  validateQuantity,
+} from '@/ui/screens/create_list_screen/item_fields';
+import { reportFailure } from '@/ui/screens/create_list_screen/report_failure';
 
 type ItemValues = { itemName: string; quantity: string };
 

@@ -2,12 +2,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ListView } from '../../../../core/providers/list_feeds';
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import type { ShoppingLists } from '../../../../core/providers/shopping_lists';
-import { showDialog } from '../../../widgets/dialog_host';
-import { DoubleBounce } from '../../../widgets/loading_widget';
-import { reportFailure } from '../report_failure';
+import type { ListView } from '@/core/providers/list_feeds';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { showDialog } from '@/ui/widgets/dialog_host';
+import { DoubleBounce } from '@/ui/widgets/loading_widget';
+import { reportFailure } from '@/ui/screens/create_list_screen/report_failure';
 import { EditItemDialog, type EditedItem } from './edit_item_dialog';
 import { ItemsListOverview } from './items_list_overview';
 

@@ -2,14 +2,14 @@
  * One item of the list being edited; swiping it towards the start deletes it, and so does its
  * menu's "Delete". A tap on it (or "Edit") changes its name and quantity.
  */
-import { MaterialCommunityIcons } from '../../../../platform/icons';
 import { memo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { SwipeRow } from '../../../../platform/swipe_row';
-import { colors, fontFamily } from '../../../theme';
-import { RowMenu } from '../../../widgets/row_menu';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { SwipeRow } from '@/platform/swipe_row';
+import { colors, fontFamily } from '@/ui/theme';
+import { RowMenu } from '@/ui/widgets/row_menu';
 
 export interface ItemsListItemProps {
   item: ShoppingItem;

@@ -2,8 +2,8 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { fontFamily } from '../../../theme';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { fontFamily } from '@/ui/theme';
 import { ItemsListItem } from './items_list_item';
 
 export interface ItemsListOverviewProps {

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../../../../platform/icons';
-import { colors, fontFamily } from '../../../theme';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { colors, fontFamily } from '@/ui/theme';
 
 export const templateHelp =
   'You can use later a template you have created to quickly create a new list based on it';

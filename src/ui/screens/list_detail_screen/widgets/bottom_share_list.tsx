@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { ShoppingList } from '../../../../core/models/shopping_list';
-import { debugLog } from '../../../../platform/debug_log';
-import { loadShareSheet } from '../../../on_demand';
-import { colors, fontFamily } from '../../../theme';
-import { showSnackBar } from '../../../widgets/dialog_host';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import { debugLog } from '@/platform/debug_log';
+import { loadShareSheet } from '@/ui/on_demand';
+import { colors, fontFamily } from '@/ui/theme';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
 
 export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }) {
   // The sheet shares the list as it is when a button is pressed, with a member's latest changes.

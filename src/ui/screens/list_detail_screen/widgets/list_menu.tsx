@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import type { ShoppingList } from '../../../../core/models/shopping_list';
-import type { ListChange } from '../../../../core/providers/list_changes';
-import { FocusLayer } from '../../../../platform/focus_layer';
-import { colors } from '../../../theme';
-import { AppMenu } from '../../../widgets/app_menu';
-import { BarAction } from '../../../widgets/app_scaffold';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import type { ListChange } from '@/core/providers/list_changes';
+import { FocusLayer } from '@/platform/focus_layer';
+import { colors } from '@/ui/theme';
+import { AppMenu } from '@/ui/widgets/app_menu';
+import { BarAction } from '@/ui/widgets/app_scaffold';
 
 /** What a menu entry did, for its message, and the change that undoes it. */
 export interface BulkChange {

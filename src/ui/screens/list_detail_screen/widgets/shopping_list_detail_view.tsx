@@ -5,10 +5,10 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ShoppingList } from '../../../../core/models/shopping_list';
-import type { ListChange } from '../../../../core/providers/list_changes';
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { useAppProvider } from '../../../stores';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import type { ListChange } from '@/core/providers/list_changes';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useAppProvider } from '@/ui/stores';
 import { ShoppingListItem } from './shopping_list_item';
 
 /** The detail screen's filter modes. */

@@ -3,12 +3,12 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { useListenable } from '../../../../platform/use_listenable';
-import { colors, fontFamily } from '../../../theme';
-import { CheckBox } from '../../../widgets/check_box';
-import { openImagePreviewDialog } from '../../../widgets/main_side_drawer/widgets/image_preview_dialog';
-import { openPickImageToolbar } from '../../../widgets/pick_image_toolbar';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useListenable } from '@/platform/use_listenable';
+import { colors, fontFamily } from '@/ui/theme';
+import { CheckBox } from '@/ui/widgets/check_box';
+import { openImagePreviewDialog } from '@/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
+import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
 
 export interface ShoppingListItemProps {
   listId: string;

@@ -6,11 +6,11 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider } from 'react-native-paper';
 
-import type { ShoppingList } from '../../../../core/models/shopping_list';
-import type { ShoppingLists } from '../../../../core/providers/shopping_lists';
-import { debugLog } from '../../../../platform/debug_log';
-import { useListenable } from '../../../../platform/use_listenable';
-import { colors, fontFamily } from '../../../theme';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { debugLog } from '@/platform/debug_log';
+import { useListenable } from '@/platform/use_listenable';
+import { colors, fontFamily } from '@/ui/theme';
 
 export type CreateNewListAnswer = ShoppingList | 'none';
 

@@ -4,7 +4,6 @@
  * press on the row) and screen readers' actions offer the same two choices, through the same
  * steps. A list that cannot be read says so, and can only be deleted.
  */
-import { MaterialCommunityIcons } from '../../../../platform/icons';
 import { useRef, useState } from 'react';
 import {
   I18nManager,
@@ -16,19 +15,16 @@ import {
 } from 'react-native';
 import { Button, Dialog, Text as PaperText } from 'react-native-paper';
 
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { debugLog } from '../../../../platform/debug_log';
-import { pushNamed } from '../../../../platform/navigation';
-import {
-  SwipeRow,
-  type SwipeDirection,
-  type SwipeRowMethods,
-} from '../../../../platform/swipe_row';
-import { routes } from '../../../routes';
-import { useStores } from '../../../stores';
-import { colors, fontFamily } from '../../../theme';
-import { showDialog } from '../../../widgets/dialog_host';
-import { RowMenu } from '../../../widgets/row_menu';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { debugLog } from '@/platform/debug_log';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { pushNamed } from '@/platform/navigation';
+import { SwipeRow, type SwipeDirection, type SwipeRowMethods } from '@/platform/swipe_row';
+import { routes } from '@/ui/routes';
+import { useStores } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { showDialog } from '@/ui/widgets/dialog_host';
+import { RowMenu } from '@/ui/widgets/row_menu';
 
 export interface ListOverviewItemProps {
   id: string;

@@ -2,7 +2,7 @@
 import { FlatList } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import type { OverviewEntry } from '../../../../core/providers/list_feeds';
+import type { OverviewEntry } from '@/core/providers/list_feeds';
 import { ListOverviewItem } from './list_overview_item';
 
 function Separator() {

@@ -6,12 +6,12 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { isTransient, UnreadableListError } from '../../../../core/providers/list_changes';
-import type { ShoppingLists } from '../../../../core/providers/shopping_lists';
-import { debugLog } from '../../../../platform/debug_log';
-import { fontFamily } from '../../../theme';
-import { showSnackBar } from '../../../widgets/dialog_host';
-import { FormField } from '../../../widgets/form_field';
+import { isTransient, UnreadableListError } from '@/core/providers/list_changes';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { debugLog } from '@/platform/debug_log';
+import { fontFamily } from '@/ui/theme';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
+import { FormField } from '@/ui/widgets/form_field';
 
 export const invalidListIdText = 'Please provide a valid id';
 

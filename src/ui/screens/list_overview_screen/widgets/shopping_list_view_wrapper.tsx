@@ -6,15 +6,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { OverviewEntry } from '../../../../core/providers/list_feeds';
-import { debugLog } from '../../../../platform/debug_log';
-import { useOverviewFeed, useStores } from '../../../stores';
-import { colors, fontFamily } from '../../../theme';
-import { showSnackBar } from '../../../widgets/dialog_host';
-import { PaddedContent } from '../../../widgets/padded_content';
+import type { OverviewEntry } from '@/core/providers/list_feeds';
+import { debugLog } from '@/platform/debug_log';
+import { useOverviewFeed, useStores } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
+import { PaddedContent } from '@/ui/widgets/padded_content';
 import { ListsOverviewListView } from './lists_overview_shopping_list_view';
 
-const emptyCart = require('../../../../../assets/images/empty-shopping-cart.png');
+const emptyCart = require('@/assets/images/empty-shopping-cart.png');
 
 const UNDO_MS = 5000;
 

@@ -2,7 +2,7 @@
  * The cropper's frame: a rectangle in fractions (0 to 1) of the picture's width and height,
  * locked to one of the aspect presets, moved and resized inside the picture.
  */
-import type { CropRect } from '../../../../platform/image_editing';
+import type { CropRect } from '@/platform/image_editing';
 
 export type Frame = CropRect;
 

@@ -18,9 +18,9 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { CropRect, Size } from '../../../../platform/image_editing';
-import { colors, fontFamily } from '../../../theme';
-import { showModal } from '../../../widgets/dialog_host';
+import type { CropRect, Size } from '@/platform/image_editing';
+import { colors, fontFamily } from '@/ui/theme';
+import { showModal } from '@/ui/widgets/dialog_host';
 import {
   aspectPresets,
   centredFrame,

@@ -9,8 +9,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { FocusLayer, useInert } from '../../../../platform/focus_layer';
-import { navigationRef } from '../../../../platform/navigation';
+import { FocusLayer, useInert } from '@/platform/focus_layer';
+import { navigationRef } from '@/platform/navigation';
 
 export interface PictureModalProps {
   placement: 'bottom' | 'centre' | 'full';

@@ -4,16 +4,16 @@
  * kept: it is asked for again every time `AppProvider` notifies, which the picture toolbar makes
  * it do when its photo screen closes.
  */
-import { MaterialCommunityIcons } from '../../../../platform/icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../../../platform/debug_log';
-import { useListenable } from '../../../../platform/use_listenable';
-import { useStores } from '../../../stores';
-import { colors, fontFamily } from '../../../theme';
-import { DoubleBounce } from '../../loading_widget';
-import { openPickImageToolbar } from '../../pick_image_toolbar';
+import { debugLog } from '@/platform/debug_log';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { useListenable } from '@/platform/use_listenable';
+import { useStores } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { DoubleBounce } from '@/ui/widgets/loading_widget';
+import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
 import { openImagePreviewDialog } from './image_preview_dialog';
 
 const size = 96;

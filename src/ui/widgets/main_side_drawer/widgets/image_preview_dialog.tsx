@@ -4,11 +4,11 @@
  * closes the lists store notifies, so this dialog and the list behind it show the new picture.
  * Its code loads when a preview first opens (image_preview_view.tsx).
  */
-import type { ShoppingItem } from '../../../../core/providers/shopping_item';
-import { loadImagePreviewView } from '../../../on_demand';
-import { loadPictureView } from '../../../screens/photo_screen/load_picture_view';
-import { PictureModal } from '../../../screens/photo_screen/widgets/picture_modal';
-import { showModal } from '../../dialog_host';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { loadImagePreviewView } from '@/ui/on_demand';
+import { loadPictureView } from '@/ui/screens/photo_screen/load_picture_view';
+import { PictureModal } from '@/ui/screens/photo_screen/widgets/picture_modal';
+import { showModal } from '@/ui/widgets/dialog_host';
 
 export interface ImagePreviewDialogProps {
   /** The picture's download address. */

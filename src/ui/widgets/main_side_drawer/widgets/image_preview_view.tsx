@@ -3,7 +3,6 @@
  * picture at its own size, scaled down to fit, and from an item row "Edit", which opens the
  * picture toolbar for that item and has the lists store notify when that sheet closes.
  */
-import { MaterialCommunityIcons } from '../../../../platform/icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,12 +14,13 @@ import {
   View,
 } from 'react-native';
 
-import { ChangeNotifier } from '../../../../platform/change_notifier';
-import { debugLog } from '../../../../platform/debug_log';
-import { useListenable } from '../../../../platform/use_listenable';
-import { useShoppingLists } from '../../../stores';
-import { colors, fontFamily } from '../../../theme';
-import { openPickImageToolbar } from '../../pick_image_toolbar';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import { MaterialCommunityIcons } from '@/platform/icons';
+import { useListenable } from '@/platform/use_listenable';
+import { useShoppingLists } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
 import type { ImagePreviewDialogProps } from './image_preview_dialog';
 
 const noItem = new ChangeNotifier();

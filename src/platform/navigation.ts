@@ -140,7 +140,10 @@ export function resetTo(name: PlainRouteName): void {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
-/** Closes the current screen, handing `result` to whoever pushed it (typed by the screen's route). */
+/**
+ * Closes the current screen, handing `result` to whoever pushed it; a screen states its type with
+ * `satisfies RouteResult<...>`.
+ */
 export function pop(result?: unknown): void {
   if (!navigationRef.isReady()) return;
   const key = navigationRef.getCurrentRoute()?.key;

@@ -16,7 +16,11 @@ run_suite() {
   echo "=== $suite tests ==="
   case $suite in
     unit)
-      jest --selectProjects unit --passWithNoTests --json --outputFile "$report/unit.json" "$@"
+      # Each worker collects its garbage within 700 MB: on a cold transform cache a worker grew
+      # to 1.5 GB (fourteen of them nearly filled a 23 GB machine), and freeing that much as it
+      # ended took longer than jest's half second, so jest killed it and reported a leak.
+      NODE_OPTIONS="${NODE_OPTIONS:+$NODE_OPTIONS }--max-old-space-size=700" \
+        jest --selectProjects unit --passWithNoTests --json --outputFile "$report/unit.json" "$@"
       rc=$?
       record jest unit "$rc" "$report/unit.json"
       ;;

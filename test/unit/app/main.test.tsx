@@ -63,6 +63,7 @@ describe('the store graph', () => {
     process.env.EXPO_PUBLIC_APP_MODE = 'OpenSource';
     try {
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
         const fresh = require('@/main') as typeof import('@/main');
         expect(fresh.startupAppMode()).toBe(AppMode.OpenSource);
       });

@@ -85,20 +85,26 @@ count_integration() {
   rm -f "$report/listed.json"
 }
 
-# A suite that cannot run here. Outside CI it is SKIPPED with its reason; in CI it fails the run,
-# as what it lacks (a browser, Java) is the machine's to provide.
-#   cannot_run SUITE REASON [ARGS]    ARGS as the suite's runner would get them
-cannot_run() {
-  local suite=$1 reason=$2 n what
-  shift 2
+# A suite that did not run, said and recorded with its reason as SKIPPED (skip) or FAILED (fail).
+#   not_run skip|fail SUITE REASON [ARGS]    ARGS as the suite's runner would get them
+not_run() {
+  local how=$1 suite=$2 reason=$3 n what
+  shift 3
   n=$(count_"$suite" "$@")
   what="$suite suite${n:+, $(plural "$n" test)}"
+  if [ "$how" = fail ]; then echo "FAILED: $what ($reason)"; else echo "SKIPPED: $what ($reason)"; fi
+  record "$how" "$what" "${n:-0}" "$reason"
+}
+
+# A suite that cannot run here. Outside CI it is SKIPPED with its reason; in CI it fails the run,
+# as what it lacks (a browser, Java) is the machine's to provide.
+cannot_run() {
+  local suite=$1 reason=$2
+  shift 2
   if in_ci; then
-    echo "FAILED: $what ($reason; CI must provide it)"
-    record fail "$what" "${n:-0}" "$reason; CI must provide it"
+    not_run fail "$suite" "$reason; CI must provide it" "$@"
   else
-    echo "SKIPPED: $what ($reason)"
-    record skip "$what" "${n:-0}" "$reason"
+    not_run skip "$suite" "$reason" "$@"
   fi
 }
 
@@ -133,12 +139,7 @@ if wants integration || wants e2e; then
     # Nothing here can provide it, so this stays SKIPPED in CI as well.
     reason="this machine has no Firestore emulator: FIREBASE_OFFLINE_FIRESTORE=missing"
     for s in integration e2e; do
-      if wants "$s"; then
-        n=$(count_"$s" "$@")
-        what="$s suite${n:+, $(plural "$n" test)}"
-        echo "SKIPPED: $what ($reason)"
-        record skip "$what" "${n:-0}" "$reason"
-      fi
+      wants "$s" && not_run skip "$s" "$reason" "$@"
     done
   elif problem=$(emulator_problem) && [ -n "$problem" ]; then
     for s in integration e2e; do

@@ -4,16 +4,12 @@
  * on the row can open it too.
  */
 import { StyleSheet } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
-import { FocusLayer } from '@/platform/focus_layer';
 import { colors } from '@/ui/theme';
-import { AppMenu } from './app_menu';
+import { ActionMenu, type MenuAction } from './app_menu';
 
-export interface RowMenuAction {
-  label: string;
-  onPress: () => void;
-}
+export type RowMenuAction = MenuAction;
 
 export interface RowMenuProps {
   /** The button's accessible name, which names the row ("Options for Weekly"). */
@@ -24,13 +20,12 @@ export interface RowMenuProps {
 }
 
 export function RowMenu({ label, actions, open, onOpenChange }: RowMenuProps) {
-  const close = () => onOpenChange(false);
   return (
-    <AppMenu
-      visible={open}
-      onDismiss={close}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
+    <ActionMenu
+      label={label}
+      actions={actions}
+      open={open}
+      onOpenChange={onOpenChange}
       anchor={
         <IconButton
           icon="dots-vertical"
@@ -43,25 +38,10 @@ export function RowMenu({ label, actions, open, onOpenChange }: RowMenuProps) {
           onPress={() => onOpenChange(true)}
         />
       }
-    >
-      <FocusLayer active={open} onEscape={close} role="menu" label={label}>
-        {actions.map((action) => (
-          <Menu.Item
-            key={action.label}
-            title={action.label}
-            onPress={() => {
-              // The menu goes first, so what the action opens (a question) lies over the row.
-              close();
-              action.onPress();
-            }}
-          />
-        ))}
-      </FocusLayer>
-    </AppMenu>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   button: { width: 48, height: 48, margin: 0 },
-  menu: { backgroundColor: colors.white },
 });

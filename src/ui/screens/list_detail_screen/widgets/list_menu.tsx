@@ -3,14 +3,10 @@
  * change of the list, with UNDO in the message that follows.
  */
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ListChange } from '@/core/providers/list_changes';
-import { FocusLayer } from '@/platform/focus_layer';
-import { colors } from '@/ui/theme';
-import { AppMenu } from '@/ui/widgets/app_menu';
+import { ActionMenu } from '@/ui/widgets/app_menu';
 import { BarAction } from '@/ui/widgets/app_scaffold';
 
 /** What a menu entry did, for its message, and the change that undoes it. */
@@ -54,25 +50,20 @@ export function ListMenu({
   onChange: (bulk: BulkChange) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  const anyChecked = list.totalChecked > 0;
-  const entry = (title: string, make: (list: ShoppingList) => BulkChange | null) => (
-    <Menu.Item
-      title={title}
-      disabled={!anyChecked}
-      onPress={() => {
-        close();
-        const bulk = make(list);
-        if (bulk) onChange(bulk);
-      }}
-    />
-  );
+  const entry = (label: string, make: (list: ShoppingList) => BulkChange | null) => ({
+    label,
+    disabled: list.totalChecked === 0,
+    onPress: () => {
+      const bulk = make(list);
+      if (bulk) onChange(bulk);
+    },
+  });
   return (
-    <AppMenu
-      visible={open}
-      onDismiss={close}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
+    <ActionMenu
+      label="List options"
+      actions={[entry('Uncheck all', uncheckAll), entry('Remove checked items', removeChecked)]}
+      open={open}
+      onOpenChange={setOpen}
       anchor={
         <BarAction
           icon="dots-vertical"
@@ -82,15 +73,6 @@ export function ListMenu({
           onPress={() => setOpen(true)}
         />
       }
-    >
-      <FocusLayer active={open} onEscape={close} role="menu" label="List options">
-        {entry('Uncheck all', uncheckAll)}
-        {entry('Remove checked items', removeChecked)}
-      </FocusLayer>
-    </AppMenu>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  menu: { backgroundColor: colors.white },
-});

@@ -16,11 +16,13 @@ run_suite() {
   echo "=== $suite tests ==="
   case $suite in
     unit)
-      # Each worker collects its garbage within 700 MB: on a cold transform cache a worker grew
-      # to 1.5 GB (fourteen of them nearly filled a 23 GB machine), and freeing that much as it
-      # ended took longer than jest's half second, so jest killed it and reported a leak.
+      # Each worker collects its garbage within 700 MB, and half the cores run them: on a cold
+      # transform cache fourteen workers grew to 1.5 GB each (nearly filling a 23 GB machine),
+      # and freeing that all at once as they ended took longer than jest's half second, so jest
+      # killed them and reported a leak that was none.
       NODE_OPTIONS="${NODE_OPTIONS:+$NODE_OPTIONS }--max-old-space-size=700" \
-        jest --selectProjects unit --passWithNoTests --json --outputFile "$report/unit.json" "$@"
+        jest --selectProjects unit --maxWorkers=50% --passWithNoTests --json \
+        --outputFile "$report/unit.json" "$@"
       rc=$?
       record jest unit "$rc" "$report/unit.json"
       ;;

@@ -136,14 +136,33 @@ describe('two members changing one list at once', () => {
   });
 
   it('refuses a change the rules turn down and stores nothing of it', async () => {
+    const listId = await seedList(ann.uid, { title: 'Weekly', items: items(2) });
+    await expect(
+      bob.store.changeList(listId, { kind: 'rename', title: 'x'.repeat(10_000) }),
+    ).rejects.toBeInstanceOf(bob.changes.RefusedChangeError);
+    expect((await stored(listId))!.title).toBe('Weekly');
+  });
+
+  it('takes no tick on a list past the item limit, open or not, and says why at once', async () => {
     // Seeded past the rules' cap of 1,000 items, as an old version of the app could have.
     const listId = await seedList(ann.uid, { title: 'Huge', items: items(1001) });
     const { items: before } = (await stored(listId))!;
-    await expect(
-      bob.store.changeList(listId, { kind: 'check', itemId: before[0].id, isChecked: true }),
-    ).rejects.toBeInstanceOf(bob.changes.RefusedChangeError);
+    const tick = { kind: 'check', itemId: before[0].id, isChecked: true } as const;
+    await expect(bob.store.changeList(listId, tick)).rejects.toBeInstanceOf(
+      bob.changes.ListFullError,
+    );
+    const feed = bob.store.watchList(listId);
+    await eventually(
+      async () => feed.view.status,
+      (status) => status === 'ready',
+    );
+    const offered = bob.store.changeListKept(listId, tick);
+    await expect(offered).rejects.toBeInstanceOf(bob.changes.ListFullError);
+    // Never laid over the list: the screen does not show what cannot be kept.
+    expect(bob.store.unstoredChanges(listId)).toEqual([]);
+    expect(feed.view.status === 'ready' && feed.view.list.items[0].isChecked).toBe(false);
+    feed.release();
     expect((await stored(listId))!.items[0].isChecked).toBe(false);
-    expect(bob.store.lists).toEqual([]);
   }, 30_000);
 
   it("shows each member the other's tick, rename and deletion live", async () => {

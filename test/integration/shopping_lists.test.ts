@@ -284,24 +284,27 @@ describe('addList', () => {
     expect(await rawDocument(`shoppingLists/${id}`)).toMatchObject({ title: 'Ours' });
   });
 
-  it('treats a stored id containing "temp" as temporary', async () => {
+  it('stores and follows a list whose generated id happens to contain "temp" like any other', async () => {
     const session = await signedIn();
     const listMap = { timeStampId: 'ts', title: 'Shared', items: [], template: false };
     await new Api('shoppingLists').setDocument('attempt', listMap);
     await expect(session.store.searchList('attempt')).resolves.toBe(true);
     await shortlistHolds(session.user.userId, ['attempt']);
-    session.heard.mockClear();
 
     await session.store.addItem('attempt', 'Milk', 1);
-    expect(session.heard).toHaveBeenCalledTimes(1);
-    expect(await rawDocument('shoppingLists/attempt')).toStrictEqual(listMap);
+    expect(await rawDocument('shoppingLists/attempt')).toMatchObject({
+      items: [expect.objectContaining({ name: 'Milk' })],
+    });
+    await session.store.addList('attempt', 'Renamed', false);
+    expect(session.user.shortlist).toEqual(['attempt']);
+    expect(await rawDocument('shoppingLists/attempt')).toMatchObject({ title: 'Renamed' });
 
-    await session.store.addList('attempt', 'Second', false);
-    const [, second] = session.user.shortlist;
-    expect(second).not.toBe('attempt');
-    await shortlistHolds(session.user.userId, ['attempt', second]);
-    expect(await rawDocument(`shoppingLists/${second}`)).toMatchObject({ title: 'Second' });
-    expect(await rawDocument('shoppingLists/attempt')).toStrictEqual(listMap);
+    const feed = session.store.watchList('attempt');
+    await eventually(
+      async () => feed.view,
+      (view) => view.status === 'ready' && view.list.title === 'Renamed',
+    );
+    feed.release();
   });
 });
 
@@ -364,7 +367,7 @@ describe('ShoppingItem.addImg', () => {
     const heard = jest.fn();
     item.addListener(heard);
 
-    await item.addImg('https://pictures/eggs.png', id);
+    await item.addImg('https://pictures/eggs.png', id, session.store);
 
     expect(item.imgUrl).toBe('https://pictures/eggs.png');
     expect(heard).toHaveBeenCalledTimes(2);
@@ -384,7 +387,7 @@ describe('ShoppingItem.addImg', () => {
     const heard = jest.fn();
     item.addListener(heard);
 
-    await expect(item.addImg('https://pictures/milk.png', id)).rejects.toThrow(
+    await expect(item.addImg('https://pictures/milk.png', id, session.store)).rejects.toThrow(
       'This item was removed from the list',
     );
     expect(item.imgUrl).toBe('https://pictures/milk.png');

@@ -26,6 +26,13 @@ export class FakeCollection {
   offline = false;
   /** Every transaction run, by document id. */
   readonly changed: string[] = [];
+  /** The client tells no versions (as if an SDK update took them away). */
+  noVersions = false;
+  /** Snapshots wait here while on; `flushSnapshots()` delivers them. */
+  holdSnapshots = false;
+  private _heldSnapshots: (() => void)[] = [];
+  /** Every probe of the back end, by document id. */
+  readonly probed: string[] = [];
   private _nextId = 1;
 
   constructor(readonly name: string) {}
@@ -74,7 +81,7 @@ export class FakeCollection {
 
   async changeDocument(
     id: string,
-    update: (data: Data | undefined) => Data | undefined,
+    update: (data: Data | undefined) => Data | null | undefined,
   ): Promise<number | null> {
     this.changed.push(id);
     await Promise.resolve();
@@ -83,8 +90,16 @@ export class FakeCollection {
     if (failure) throw failure;
     const current = this.docs.get(id);
     const next = update(clone(current?.data));
-    if (next !== undefined) this.put(id, next);
-    return current?.version ?? 0;
+    if (next === null) this.drop(id);
+    else if (next !== undefined) this.put(id, next);
+    return this.noVersions ? null : (current?.version ?? 0);
+  }
+
+  /** Asked of the back end itself: fails as the client does with no network. */
+  async probe(id: string): Promise<void> {
+    this.probed.push(id);
+    await Promise.resolve();
+    if (this.offline) throw Object.assign(new Error('offline'), { code: 'unavailable' });
   }
 
   async getDocumentById(id: string) {
@@ -136,14 +151,25 @@ export class FakeCollection {
     this.put(id, { ...data, [field]: array.filter((e) => JSON.stringify(e) !== text) });
   }
 
+  flushSnapshots(): void {
+    const held = this._heldSnapshots;
+    this._heldSnapshots = [];
+    for (const deliver of held) deliver();
+  }
+
   private _doc(id: string): WatchedDocument {
     const doc = this.docs.get(id);
-    return { data: clone(doc?.data), version: doc?.version ?? null, fromCache: false };
+    const version = this.noVersions ? null : (doc?.version ?? null);
+    return { data: clone(doc?.data), version, fromCache: false };
   }
 
   private _emit(id: string): void {
     const doc = this._doc(id);
-    for (const watcher of [...(this._watchers.get(id) ?? [])]) watcher(doc);
+    const deliver = () => {
+      for (const watcher of [...(this._watchers.get(id) ?? [])]) watcher(doc);
+    };
+    if (this.holdSnapshots) this._heldSnapshots.push(deliver);
+    else deliver();
   }
 }
 

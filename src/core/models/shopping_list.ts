@@ -1,6 +1,7 @@
 /** A shopping list and its map form, the shape of its stored document. */
 import { ShoppingItem, type ItemMap } from '@/core/providers/shopping_item';
 import { asMap, readArray, readBool, readText, type JsonMap } from './map_reading';
+import { temporaryListId } from './list_id';
 import { isoTimestamp } from './time_stamp';
 
 export interface ListMap {
@@ -44,7 +45,7 @@ export class ShoppingList {
 
   /** A new, unsaved list holding the very same item objects; never a template. */
   copy(): ShoppingList {
-    const id = `temp${isoTimestamp()}`;
+    const id = temporaryListId();
     const title = `Copy of ${this.title}`;
     const items = [...this.items];
     return new ShoppingList(id, isoTimestamp(), title, items, false);

@@ -6,6 +6,7 @@
  * snapshot) and leave that overlay only once a snapshot that holds them has arrived.
  */
 import { ChangeNotifier } from '@/platform/change_notifier';
+import type { KeptOutbox } from '@/platform/outbox_store';
 import { debugLog } from '@/platform/debug_log';
 import type { ListMap } from '@/core/models/shopping_list';
 import type { JsonMap } from '@/core/models/map_reading';
@@ -35,7 +36,14 @@ export type ListChange =
   /** Takes out the items with these ids that are still ticked: a member's untick keeps one. */
   | { kind: 'removeChecked'; itemIds: string[] }
   /** Puts removed items back where they stood; an id the list holds again is left as it is. */
-  | { kind: 'restoreItems'; items: { item: ItemMap; at: number }[] };
+  | { kind: 'restoreItems'; items: { item: ItemMap; at: number }[] }
+  /** Deletes the list for everyone; it leaves the user's shortlist once that is stored. */
+  | { kind: 'deleteList' }
+  /**
+   * Undoes a delete: stores the list again unless it exists, and puts it back on the shortlist at
+   * `position`.
+   */
+  | { kind: 'restoreList'; list: ListMap; position: number };
 
 export class ListDeletedError extends Error {
   constructor(readonly listId: string) {
@@ -94,7 +102,12 @@ export function changeFailureText(error: unknown): string {
   return 'Your change could not be saved';
 }
 
-export type ChangeOutcome = 'applied' | 'unchanged' | ItemRemovedError | ListFullError;
+export type ChangeOutcome =
+  | 'applied'
+  | 'unchanged'
+  | ItemRemovedError
+  | ListFullError
+  | ListDeletedError;
 
 function findItem(items: readonly ItemMap[], ref: ItemRef): number {
   if (ref.at !== undefined && items[ref.at]?.id === ref.itemId) return ref.at;
@@ -119,10 +132,21 @@ function freeId(items: readonly ItemMap[], id: string): string {
  * is an error.
  */
 export function applyChange(list: ListMap, change: ListChange): [ListMap, ChangeOutcome] {
+  const [next, outcome] = applyToItems(list, change);
+  // The rules refuse a longer list whatever changed, so such a change is never shown as kept.
+  if (outcome === 'applied' && next.items.length > MAX_ITEMS) return [list, new ListFullError()];
+  return [next, outcome];
+}
+
+function applyToItems(list: ListMap, change: ListChange): [ListMap, ChangeOutcome] {
   const withItems = (items: ItemMap[]): ListMap => ({ ...list, items });
   switch (change.kind) {
-    // Only reached for a list that is stored already: the create was sent before.
+    // Only reached for a list that exists: the create was sent before, or it was never deleted.
     case 'create':
+    case 'restoreList':
+      return [list, 'unchanged'];
+    // Only the document as a whole can go (applyToDocument).
+    case 'deleteList':
       return [list, 'unchanged'];
     case 'rename':
       return list.title === change.title
@@ -138,7 +162,6 @@ export function applyChange(list: ListMap, change: ListChange): [ListMap, Change
       if (same && same.name === change.item.name && same.quantity === change.item.quantity) {
         return [list, 'unchanged'];
       }
-      if (list.items.length >= MAX_ITEMS) return [list, new ListFullError()];
       // Exactly the item map's keys, as plain data: the change may come back from the outbox.
       const { name, quantity, isChecked, imgUrl } = change.item;
       const id = same ? freeId(list.items, change.item.id) : change.item.id;
@@ -181,7 +204,6 @@ export function applyChange(list: ListMap, change: ListChange): [ListMap, Change
       const held = new Set(list.items.map((item) => item.id));
       const missing = change.items.filter((entry) => !held.has(entry.item.id));
       if (missing.length === 0) return [list, 'unchanged'];
-      if (list.items.length + missing.length > MAX_ITEMS) return [list, new ListFullError()];
       const items = [...list.items];
       // In the order they stood, so each lands where it was among the others put back.
       for (const { item, at } of [...missing].sort((a, b) => a.at - b.at)) {
@@ -215,22 +237,66 @@ export function applyChange(list: ListMap, change: ListChange): [ListMap, Change
   }
 }
 
-/** Lays changes over a list map, skipping those that cannot apply (as the database would). */
-export function applyChanges(list: ListMap, changes: readonly ListChange[]): ListMap {
-  return changes.reduce((map, change) => applyChange(map, change)[0], list);
+/**
+ * Applies one change to a list document, none when it does not exist: a list made on this
+ * device or put back is stored by its change, a deleted one goes; any other change of a list that
+ * does not exist is a `ListDeletedError`.
+ */
+export function applyToDocument(
+  listId: string,
+  list: ListMap | null,
+  change: ListChange,
+): [ListMap | null, ChangeOutcome] {
+  if (list !== null) {
+    if (change.kind === 'deleteList') return [null, 'applied'];
+    return applyChange(list, change);
+  }
+  switch (change.kind) {
+    case 'create':
+    case 'restoreList':
+      return [plainList(change.list), 'applied'];
+    case 'deleteList':
+      return [null, 'unchanged'];
+    default:
+      return [null, new ListDeletedError(listId)];
+  }
+}
+
+/** Exactly the list map's keys, as plain data: the map may come back from the outbox. */
+function plainList(map: ListMap): ListMap {
+  const { timeStampId, title, items, template } = map;
+  return { timeStampId, title, items, template };
+}
+
+/** Lays changes over a list document, skipping those that cannot apply (as the database would). */
+export function applyChanges(
+  listId: string,
+  list: ListMap | null,
+  changes: readonly ListChange[],
+): ListMap | null {
+  return changes.reduce<ListMap | null>(
+    (map, change) => applyToDocument(listId, map, change)[0],
+    list,
+  );
 }
 
 /** The list document's store, as the changes need it (the `Api` gateway in the app). */
 export interface ListDocuments {
   /**
    * Runs `update` in a transaction on document `id`: it gets the stored data (none when the
-   * document does not exist) and gives the data to write, or none to write nothing.
-   * Completes with the version of the document that `update` last read.
+   * document does not exist) and gives the data to write, null to delete the document, or
+   * undefined to write nothing. Completes with the version of the document that `update` last
+   * read.
    */
   changeDocument(
     id: string,
-    update: (data: JsonMap | undefined) => JsonMap | undefined,
+    update: (data: JsonMap | undefined) => JsonMap | null | undefined,
   ): Promise<number | null>;
+  /**
+   * Asks the back end itself about document `id`: completes when it answered, whatever it said,
+   * and fails with the client's "unavailable" when it could not be reached.
+   */
+  probe?(id: string): Promise<void>;
 }
 
 type PendingState = 'waiting' | 'sending' | 'stored';
@@ -243,7 +309,11 @@ interface Pending {
   /** Sent on its own: it was in a batch the back end refused. */
   alone: boolean;
   /** Once stored: the version it was stored on, and whether it wrote anything. */
-  stored?: { over: number; wrote: boolean };
+  /**
+   * Once stored: the version it was stored on (none when the client did not tell), whether it
+   * wrote anything, and when.
+   */
+  stored?: { over: number | null; wrote: boolean; at: number };
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -274,6 +344,12 @@ class Abort extends Error {
 
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 30_000;
+/** How often the back end is asked while the device says it is offline but changes wait. */
+export const PROBE_MS = 3000;
+/** How long a stored change with no version is laid over snapshots that do not hold it. */
+const UNVERSIONED_HOLD_MS = 3000;
+/** How long changes may wait with a network, with none stored, before the user is told. */
+export const STALL_MS = 5000;
 
 /** One waiting change as the outbox keeps it. */
 export interface OutboxEntry {
@@ -283,13 +359,17 @@ export interface OutboxEntry {
 }
 
 /** Where waiting changes are kept across restarts (IndexedDB on the web, AsyncStorage on phones). */
-export interface Outbox {
-  read(): Promise<OutboxEntry[]>;
-  write(entries: OutboxEntry[]): Promise<void>;
-}
+export type Outbox = KeptOutbox<OutboxEntry>;
 
 /** Hears each change that was dropped for good, with why. */
 export type DroppedListener = (listId: string, change: ListChange, error: unknown) => void;
+
+/**
+ * What becomes of the user's changes: nothing waits (`idle`); the device is offline (`offline`);
+ * they are on their way (`syncing`); they have a network but none got through for a while
+ * (`unreachable`).
+ */
+export type SyncStatus = 'idle' | 'offline' | 'syncing' | 'unreachable';
 
 let nextPendingId = 1;
 const pendingId = () => `${Date.now().toString(36)}-${(nextPendingId++).toString(36)}`;
@@ -298,6 +378,11 @@ const pendingId = () => `${Date.now().toString(36)}-${(nextPendingId++).toString
  * The ordered, per-list queue of changes on their way to the database. With an outbox, every
  * change is kept there from the moment it is made until it is stored or dropped, so a reload or
  * a restart sends it then.
+ *
+ * What the device says of its network is a hint: while it says offline no transaction is
+ * started (one started offline waits out the client's own retry delays once the network is
+ * back), but the back end is asked now and then, and once it has answered (`heardFromServer`)
+ * the changes go out all the same.
  */
 export class ListChanges extends ChangeNotifier {
   private readonly _queues = new Map<string, Pending[]>();
@@ -306,14 +391,25 @@ export class ListChanges extends ChangeNotifier {
   private readonly _tries = new Map<string, number>();
   /** The newest version each watched list was seen at. */
   private readonly _seen = new Map<string, number>();
+  /** The data of each watched list's last snapshot (null: no such document). */
+  private readonly _seenMaps = new Map<string, ListMap | null>();
   private _disposed = false;
   private _online = true;
+  /** The back end answered since the device last said it is offline. */
+  private _reached = false;
+  private _probeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _probing = false;
+  /** Since when changes wait with a network and none was stored. */
+  private _waitingSince: number | null = null;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stalled = false;
   /** The outbox's last write; changes go out only once they are in it. */
   private _written: Promise<void> = Promise.resolve();
   /** Whether the newest outbox write went through; without an outbox nothing is kept. */
   private _lastKept: Promise<boolean> = Promise.resolve(false);
   private _restored: Promise<void> = Promise.resolve();
   private _restoreDone = true;
+  private readonly _stopAdopting: () => void = () => {};
 
   /** `read` turns stored data into a list map, failing on data of the wrong shape. */
   constructor(
@@ -329,6 +425,13 @@ export class ListChanges extends ChangeNotifier {
       this._restoreDone = false;
       this._restored = this._restore(outbox).finally(() => {
         this._restoreDone = true;
+      });
+      // Another tab of this user closed: its changes are this one's to send now.
+      this._stopAdopting = outbox.onAdopted(async (entries) => {
+        await this._restored;
+        this._take(entries);
+        this._keep();
+        await this._written;
       });
     }
   }
@@ -367,6 +470,20 @@ export class ListChanges extends ChangeNotifier {
         );
         if (earlier >= 0) queue.splice(earlier, 1)[0].resolve();
       }
+      // Put back before the delete went out: neither needs to reach the database.
+      if (change.kind === 'restoreList') {
+        const deleting = queue.findIndex(
+          (p) => p.state === 'waiting' && p.change.kind === 'deleteList',
+        );
+        if (deleting >= 0) {
+          queue.splice(deleting, 1)[0].resolve();
+          if (queue.length === 0) this._queues.delete(listId);
+          this._keep();
+          this.notifyListeners();
+          resolve();
+          return;
+        }
+      }
       const dropped = (error: unknown) => {
         this.onDropped(listId, change, error);
         reject(error);
@@ -380,7 +497,7 @@ export class ListChanges extends ChangeNotifier {
         reject: dropped,
       });
       this._keep();
-      this.notifyListeners();
+      this._changed();
       void this._send(listId);
     });
   }
@@ -394,6 +511,17 @@ export class ListChanges extends ChangeNotifier {
     return n;
   }
 
+  /** What becomes of the waiting changes now. */
+  get status(): SyncStatus {
+    if (!this._canSend) return 'offline';
+    if (this.waitingCount === 0) return 'idle';
+    return this._stalled ? 'unreachable' : 'syncing';
+  }
+
+  private get _canSend(): boolean {
+    return this._online || this._reached;
+  }
+
   private async _restore(outbox: Outbox): Promise<void> {
     let entries: OutboxEntry[];
     try {
@@ -403,12 +531,19 @@ export class ListChanges extends ChangeNotifier {
       return;
     }
     if (this._disposed || entries.length === 0) return;
+    this._take(entries);
+  }
+
+  /** Queues kept entries (of an earlier run, or of a tab that closed) ahead of this run's. */
+  private _take(entries: OutboxEntry[]): void {
+    if (this._disposed) return;
     const queued = new Set<string>();
     for (const queue of this._queues.values()) for (const p of queue) queued.add(p.id);
     // Kept ones go first: they were made before anything of this run.
     const byList = new Map<string, Pending[]>();
     for (const entry of entries) {
       if (queued.has(entry.id)) continue;
+      queued.add(entry.id);
       const pending: Pending = {
         id: entry.id,
         change: entry.change,
@@ -419,10 +554,15 @@ export class ListChanges extends ChangeNotifier {
       };
       byList.set(entry.listId, [...(byList.get(entry.listId) ?? []), pending]);
     }
+    if (byList.size === 0) return;
     for (const [listId, kept] of byList) {
-      this._queues.set(listId, [...kept, ...(this._queues.get(listId) ?? [])]);
+      const queue = this._queues.get(listId) ?? [];
+      // After what is already on its way, before what waits of this run.
+      const firstWaiting = queue.findIndex((p) => p.state === 'waiting');
+      const at = firstWaiting < 0 ? queue.length : firstWaiting;
+      this._queues.set(listId, [...queue.slice(0, at), ...kept, ...queue.slice(at)]);
     }
-    this.notifyListeners();
+    this._changed();
     for (const listId of byList.keys()) void this._send(listId);
   }
 
@@ -455,13 +595,18 @@ export class ListChanges extends ChangeNotifier {
     return entries;
   }
 
-  /** Lists made on this device that are not stored yet. */
-  get unstoredNewLists(): string[] {
-    const ids: string[] = [];
+  /**
+   * The lists this device made, deleted or put back without that being stored yet: the last such
+   * change of each, which decides whether it is on the user's shortlist meanwhile.
+   */
+  get unstoredListChanges(): Map<string, WholeListChange> {
+    const last = new Map<string, WholeListChange>();
     for (const [listId, queue] of this._queues) {
-      if (queue.some((p) => p.state !== 'stored' && p.change.kind === 'create')) ids.push(listId);
+      for (const p of queue) {
+        if (p.state !== 'stored' && isWholeListChange(p.change)) last.set(listId, p.change);
+      }
     }
-    return ids;
+    return last;
   }
 
   /** The changes of `listId` that a snapshot of it may not show yet, oldest first. */
@@ -476,16 +621,20 @@ export class ListChanges extends ChangeNotifier {
       .map((p) => p.change);
   }
 
-  /** A feed reports each snapshot of `listId`; stored changes it holds leave the overlay. */
-  seen(listId: string, version: number | null): void {
-    if (version === null) return;
-    this._seen.set(listId, Math.max(version, this._seen.get(listId) ?? 0));
+  /**
+   * A feed reports each snapshot of `listId` (its version, none when the client does not tell,
+   * and its data); stored changes it holds leave the overlay.
+   */
+  seen(listId: string, version: number | null, map?: ListMap | null): void {
+    if (map !== undefined) this._seenMaps.set(listId, map);
+    if (version !== null) this._seen.set(listId, Math.max(version, this._seen.get(listId) ?? 0));
     if (this._dropStored(listId)) this.notifyListeners();
   }
 
   /** No feed watches `listId` any more, so no snapshot needs its stored changes laid over it. */
   forget(listId: string): void {
     this._seen.delete(listId);
+    this._seenMaps.delete(listId);
     const queue = this._queues.get(listId);
     if (!queue) return;
     const kept = queue.filter((p) => p.state !== 'stored');
@@ -503,14 +652,25 @@ export class ListChanges extends ChangeNotifier {
     for (const listId of [...this._queues.keys()]) void this._send(listId);
   }
 
-  /**
-   * What the device says of its network. While it has none no transaction is started: one
-   * started offline waits out the client's own retry delays after the network is back.
-   */
+  /** What the device says of its network: a hint, see the class comment. */
   setOnline(online: boolean): void {
     const was = this._online;
     this._online = online;
-    if (online && !was) this.retryNow();
+    if (online === was) return;
+    // Only an answer after this says the back end is still there.
+    if (!online) this._reached = false;
+    this._changed();
+    if (online) this.retryNow();
+  }
+
+  /** The back end answered (a snapshot from the server): whatever the device says, it is there. */
+  heardFromServer(): void {
+    if (this._reached || this._disposed) return;
+    this._reached = true;
+    if (this._online) return;
+    debugLog('The device says it is offline, but the back end answers: sending');
+    this._changed();
+    this.retryNow();
   }
 
   /**
@@ -528,14 +688,81 @@ export class ListChanges extends ChangeNotifier {
         .then(() => outbox.write(entries))
         .catch((e: unknown) => debugLog('Could not keep the waiting changes:', e));
     }
+    if (outbox && !this._disposed) {
+      this._stopAdopting();
+      void this._written.finally(() => outbox.close());
+    }
     this._disposed = true;
     for (const timer of this._retryTimers.values()) clearTimeout(timer);
     this._retryTimers.clear();
+    if (this._probeTimer) clearTimeout(this._probeTimer);
+    if (this._stallTimer) clearTimeout(this._stallTimer);
     const queues = [...this._queues.values()];
     this._queues.clear();
     for (const queue of queues) {
       for (const p of queue) if (p.state !== 'stored') p.reject(new SignedOutError());
     }
+  }
+
+  /** Something the status depends on changed: watch for a stall or a probe, and tell listeners. */
+  private _changed(): void {
+    if (this._disposed) return;
+    const waiting = this.waitingCount > 0;
+    if (waiting && this._canSend) {
+      if (this._waitingSince === null) {
+        this._waitingSince = Date.now();
+        this._stalled = false;
+        if (this._stallTimer) clearTimeout(this._stallTimer);
+        this._stallTimer = setTimeout(() => {
+          this._stallTimer = null;
+          if (this._waitingSince === null || this._disposed) return;
+          this._stalled = true;
+          this.notifyListeners();
+        }, STALL_MS);
+      }
+    } else {
+      this._waitingSince = null;
+      this._stalled = false;
+      if (this._stallTimer) clearTimeout(this._stallTimer);
+      this._stallTimer = null;
+    }
+    if (waiting && !this._canSend) this._probeLater();
+    this.notifyListeners();
+  }
+
+  /** Something was stored: the stall clock starts again (at the next `_changed`) for what waits. */
+  private _progressed(): void {
+    this._waitingSince = null;
+    this._stalled = false;
+    if (this._stallTimer) clearTimeout(this._stallTimer);
+    this._stallTimer = null;
+  }
+
+  private _probeLater(): void {
+    if (this._probeTimer || this._probing || !this.documents.probe) return;
+    this._probeTimer = setTimeout(() => {
+      this._probeTimer = null;
+      void this._probe();
+    }, PROBE_MS);
+  }
+
+  private async _probe(): Promise<void> {
+    const probe = this.documents.probe?.bind(this.documents);
+    const listId = this._queues.keys().next().value;
+    if (!probe || listId === undefined || this._canSend || this._disposed) return;
+    this._probing = true;
+    let reached: boolean;
+    try {
+      await probe(listId);
+      reached = true;
+    } catch (e) {
+      // Any answer but "unavailable" came from the back end (a refusal, say).
+      reached = !isTransient(e);
+    } finally {
+      this._probing = false;
+    }
+    if (reached) this.heardFromServer();
+    else if (!this._canSend && this.waitingCount > 0) this._probeLater();
   }
 
   private _queue(listId: string): Pending[] {
@@ -547,15 +774,31 @@ export class ListChanges extends ChangeNotifier {
     return queue;
   }
 
+  /** Stored changes held without a version leave the overlay at the latest after a while. */
+  private _dropStoredLater(listId: string): void {
+    setTimeout(() => {
+      if (!this._disposed && this._dropStored(listId)) this.notifyListeners();
+    }, UNVERSIONED_HOLD_MS + 10);
+  }
+
   private _dropStored(listId: string): boolean {
     const queue = this._queues.get(listId);
     if (!queue) return false;
     const seen = this._seen.get(listId);
+    const seenMap = this._seenMaps.get(listId);
     const kept = queue.filter((p) => {
-      if (!p.stored) return true;
+      const stored = p.stored;
+      if (!stored) return true;
       // Nobody watches the list: no snapshot needs it.
-      if (seen === undefined) return false;
-      return p.stored.wrote ? seen <= p.stored.over : seen < p.stored.over;
+      if (seen === undefined && seenMap === undefined) return false;
+      if (stored.over !== null && seen !== undefined) {
+        return stored.wrote ? seen <= stored.over : seen < stored.over;
+      }
+      // No versions to go by (the client stopped telling them): kept while the last snapshot
+      // does not hold it yet, for a little while at most, so a member's later change shows.
+      if (seenMap === undefined) return false;
+      const holds = applyToDocument(listId, seenMap, p.change)[1] !== 'applied';
+      return !holds && Date.now() - stored.at < UNVERSIONED_HOLD_MS;
     });
     if (kept.length === queue.length) return false;
     if (kept.length === 0) this._queues.delete(listId);
@@ -565,7 +808,10 @@ export class ListChanges extends ChangeNotifier {
 
   private async _send(listId: string): Promise<void> {
     if (this._sending.has(listId) || this._retryTimers.has(listId) || this._disposed) return;
-    if (!this._online) return;
+    if (!this._canSend) {
+      this._probeLater();
+      return;
+    }
     this._sending.add(listId);
     // Changes kept from before go out first: they were made first.
     await this._restored;
@@ -583,31 +829,28 @@ export class ListChanges extends ChangeNotifier {
     let wrote = false;
     try {
       const version = await this.documents.changeDocument(listId, (data) => {
-        outcomes = [];
-        let base: ListMap;
-        let rest = batch;
-        const first = batch[0].change;
-        if (data === undefined) {
-          // A list made on this device is stored by its first change; otherwise it was deleted.
-          if (first.kind !== 'create') throw new Abort(new ListDeletedError(listId));
-          base = this.read(first.list as unknown as JsonMap);
-          outcomes.push('applied');
-          rest = batch.slice(1);
-        } else {
+        let base: ListMap | null = null;
+        if (data !== undefined) {
           try {
             base = this.read(data);
           } catch (e) {
             throw new Abort(new UnreadableListError(listId, e));
           }
         }
+        // A list made on this device is stored by its first change; otherwise it was deleted.
+        if (base === null && !storesList(batch[0].change)) {
+          throw new Abort(new ListDeletedError(listId));
+        }
+        outcomes = [];
         let next = base;
-        for (const p of rest) {
-          const [after, outcome] = applyChange(next, p.change);
+        for (const p of batch) {
+          const [after, outcome] = applyToDocument(listId, next, p.change);
           next = after;
           outcomes.push(outcome);
         }
-        wrote = data === undefined || next !== base;
-        return wrote ? (next as unknown as JsonMap) : undefined;
+        wrote = next !== base;
+        if (!wrote) return undefined;
+        return next === null ? null : (next as unknown as JsonMap);
       });
       this._tries.delete(listId);
       batch.forEach((p, i) => {
@@ -619,19 +862,21 @@ export class ListChanges extends ChangeNotifier {
         }
         p.state = 'stored';
         // Without a version no snapshot can be told to hold it; the next one is taken to.
-        p.stored = { over: version ?? -1, wrote };
+        p.stored = { over: version, wrote, at: Date.now() };
         p.resolve();
         this.onStored(listId, p.change);
       });
       // A snapshot may have come before the answer did.
       this._dropStored(listId);
+      if (version === null) this._dropStoredLater(listId);
       this._keep();
+      this._progressed();
     } catch (e) {
       this._failed(listId, batch, e instanceof Abort ? e.reason : e);
     } finally {
       this._sending.delete(listId);
     }
-    this.notifyListeners();
+    this._changed();
     void this._send(listId);
   }
 
@@ -680,28 +925,50 @@ export class ListChanges extends ChangeNotifier {
   }
 }
 
-let active: ListChanges | null = null;
-const activeListeners = new Set<() => void>();
+export type WholeListChange = Extract<
+  ListChange,
+  { kind: 'create' | 'deleteList' | 'restoreList' }
+>;
+
+function isWholeListChange(change: ListChange): change is WholeListChange {
+  return change.kind === 'create' || change.kind === 'deleteList' || change.kind === 'restoreList';
+}
+
+/** Whether `change` stores a list that does not exist (a new one, or one put back). */
+function storesList(change: ListChange): boolean {
+  return change.kind === 'create' || change.kind === 'restoreList' || change.kind === 'deleteList';
+}
 
 /**
- * The queue of the signed-in user, for changes made away from the lists store (an item's
- * picture). `setActiveListChanges(null, queue)` clears it only while `queue` is the active one.
+ * The status of whichever queue serves the signed-in user, for the sync strip: it follows the
+ * queue of each sign-in, and with none says only whether the device has a network.
  */
-export function setActiveListChanges(changes: ListChanges | null, ending?: ListChanges): void {
-  if (changes === null && ending !== undefined && active !== ending) return;
-  if (active === changes) return;
-  active = changes;
-  for (const listener of [...activeListeners]) listener();
-}
+export class SyncWatch extends ChangeNotifier {
+  private _changes: ListChanges | null = null;
+  private _online = true;
+  private readonly _onChanges = () => this.notifyListeners();
 
-export function activeListChanges(): ListChanges | null {
-  return active;
-}
+  follow(changes: ListChanges | null): void {
+    if (changes === this._changes) return;
+    this._changes?.removeListener(this._onChanges);
+    this._changes = changes;
+    changes?.addListener(this._onChanges);
+    this.notifyListeners();
+  }
 
-/** Hears when another queue becomes the active one (sign-in, sign-out). */
-export function onActiveListChanges(listener: () => void): () => void {
-  activeListeners.add(listener);
-  return () => {
-    activeListeners.delete(listener);
-  };
+  setOnline(online: boolean): void {
+    if (online === this._online) return;
+    this._online = online;
+    this.notifyListeners();
+  }
+
+  get status(): SyncStatus {
+    if (this._changes) return this._changes.status;
+    return this._online ? 'idle' : 'offline';
+  }
+
+  /** How many of the user's changes are not stored yet. */
+  get waiting(): number {
+    return this._changes?.waitingCount ?? 0;
+  }
 }

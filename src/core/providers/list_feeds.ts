@@ -123,7 +123,9 @@ export class ListFeed extends ChangeNotifier {
         this._source = state;
         if (state.status === 'ready') {
           this._everReady = true;
-          this.changes?.seen(this.listId, state.version);
+          this.changes?.seen(this.listId, state.version, state.map);
+        } else if (state.status === 'missing') {
+          this.changes?.seen(this.listId, null, null);
         }
         this._update();
       });
@@ -165,51 +167,57 @@ export class ListFeed extends ChangeNotifier {
   private _viewOf(source: SourceState | null): ListView {
     if (source === null) {
       // Made on this device: shown from its own change, whatever the database says later.
-      if (this.changes?.pending(this.listId)[0]?.kind === 'create')
-        return this._viewOf({ status: 'missing' });
+      if (this._madeHere()) return this._viewOf({ status: 'missing' });
       return this.view.status === 'loading' ? this.view : { status: 'loading' };
     }
     switch (source.status) {
-      case 'missing': {
-        // Made on this device and not stored yet: shown from its own change.
-        const first = this.changes?.pending(this.listId)[0];
-        if (first?.kind === 'create') {
-          return this._viewOf({ status: 'ready', map: first.list, version: null });
-        }
+      case 'missing':
+        // Made (or put back) on this device and not stored yet: shown from its own change.
+        if (this._madeHere()) return this._ready(null);
         return this._everReady ? { status: 'deleted' } : { status: 'missing' };
-      }
       case 'unreadable':
         debugLog(`The list ${this.listId} cannot be read:`, source.error);
         return { status: 'unreadable', error: source.error };
       case 'failed':
         debugLog(`Could not follow the list ${this.listId}:`, source.error);
         return { status: 'failed', error: source.error };
-      case 'ready': {
-        const pending = this.changes?.pending(this.listId) ?? [];
-        const map = pending.length > 0 ? applyChanges(source.map, pending) : source.map;
-        const current = this.view.status === 'ready' ? this.view : null;
-        const previous = current?.list ?? null;
-        const unstored = this.changes?.unstored(this.listId) ?? [];
-        const sameUnstored =
-          current !== null &&
-          current.unstored.length === unstored.length &&
-          current.unstored.every((c, i) => c === unstored[i]);
-        if (current && previous && sameList(previous, map)) {
-          return sameUnstored ? current : { ...current, unstored };
-        }
-        return {
-          status: 'ready',
-          unstored,
-          list: new ShoppingList(
-            this.listId,
-            map.timeStampId,
-            map.title,
-            itemsFrom(map.items, previous?.items),
-            map.template,
-          ),
-        };
-      }
+      case 'ready':
+        return this._ready(source.map);
     }
+  }
+
+  private _madeHere(): boolean {
+    const pending = this.changes?.pending(this.listId) ?? [];
+    return applyChanges(this.listId, null, pending) !== null;
+  }
+
+  /** The stored map (none: no document) with this user's changes laid over it. */
+  private _ready(stored: ListMap | null): ListView {
+    const pending = this.changes?.pending(this.listId) ?? [];
+    const map = pending.length > 0 ? applyChanges(this.listId, stored, pending) : stored;
+    // Deleted on this device, not stored yet.
+    if (map === null) return stored === null ? { status: 'missing' } : { status: 'deleted' };
+    const current = this.view.status === 'ready' ? this.view : null;
+    const previous = current?.list ?? null;
+    const unstored = this.changes?.unstored(this.listId) ?? [];
+    const sameUnstored =
+      current !== null &&
+      current.unstored.length === unstored.length &&
+      current.unstored.every((c, i) => c === unstored[i]);
+    if (current && previous && sameList(previous, map)) {
+      return sameUnstored ? current : { ...current, unstored };
+    }
+    return {
+      status: 'ready',
+      unstored,
+      list: new ShoppingList(
+        this.listId,
+        map.timeStampId,
+        map.title,
+        itemsFrom(map.items, previous?.items),
+        map.template,
+      ),
+    };
   }
 }
 

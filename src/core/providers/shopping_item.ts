@@ -6,7 +6,6 @@ import {
   readText,
   type JsonMap,
 } from '@/core/models/map_reading';
-import { activeListChanges } from './list_changes';
 import { ShoppingLists } from './shopping_lists';
 
 export interface ItemMap {
@@ -54,14 +53,13 @@ export class ShoppingItem extends ShoppingLists {
   }
 
   /**
-   * Records the picture on this item and, as a change of that one item, in the stored list
-   * `listId`. Fails when the list or the item is gone, or the change is refused.
+   * Records the picture on this item and, as a change of that one item, in the list `listId`
+   * held by `lists` (the app's lists store). Fails when the list or the item is gone, or the
+   * change is refused.
    */
-  async addImg(imgUrl: string, listId: string): Promise<void> {
+  async addImg(imgUrl: string, listId: string, lists: ShoppingLists): Promise<void> {
     this.imgUrl = imgUrl;
-    const changes = activeListChanges();
-    if (!changes) throw new Error('No user is signed in');
-    await changes.submit(listId, { kind: 'setImage', itemId: this.id, imgUrl });
+    await lists.changeList(listId, { kind: 'setImage', itemId: this.id, imgUrl });
     this.notifyListeners();
     this.notifyListeners();
   }

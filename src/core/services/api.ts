@@ -10,6 +10,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromServer,
   onSnapshot,
   runTransaction,
   setDoc,
@@ -24,18 +25,17 @@ import { getDownloadURL, ref as fileRef, type FirebaseStorage } from 'firebase/s
 
 import { firestore, storage } from '@/platform/firebase';
 import { UploadTask, type LocalFile } from '@/platform/upload';
+import { privateVersion, publicVersion } from './document_version';
 
 export type Snapshot = DocumentSnapshot<DocumentData>;
 
 /**
- * The stored version (update time, in microseconds) a snapshot shows, or null when the client
- * does not tell. The public API has no such reading; the snapshot carries it as `_document`.
+ * The stored version (update time, in whole microseconds) a snapshot shows, or null when the
+ * client does not tell. The fast private reading first; the slow public one only without it
+ * (see document_version.ts): both give the same number, so the list engine may mix them.
  */
 export function documentVersion(snap: Snapshot): number | null {
-  const doc = (snap as unknown as { _document?: { version?: { toMicroseconds?: () => number } } })
-    ._document;
-  const micros = doc?.version?.toMicroseconds?.();
-  return typeof micros === 'number' && Number.isFinite(micros) ? micros : null;
+  return privateVersion(snap) ?? publicVersion(snap);
 }
 
 /** One reading of a watched document. */
@@ -160,12 +160,12 @@ export class Api {
   /**
    * Runs `update` on the freshest stored data of document `id` in a transaction (retried by the
    * client while others write the same document): `update` gets the data (none for a missing
-   * document) and gives what to write in its place, or none to write nothing. Completes with the
-   * version `update` last read.
+   * document) and gives what to write in its place, null to delete the document, or undefined to
+   * write nothing. Completes with the version `update` last read.
    */
   async changeDocument(
     id: string,
-    update: (data: DocumentData | undefined) => DocumentData | undefined,
+    update: (data: DocumentData | undefined) => DocumentData | null | undefined,
   ): Promise<number | null> {
     const ref = this._doc(id);
     let version: number | null = null;
@@ -173,9 +173,18 @@ export class Api {
       const snap = await tx.get(ref);
       version = documentVersion(snap);
       const data = update(snap.exists() ? snap.data() : undefined);
-      if (data !== undefined) tx.set(ref, data);
+      if (data === null) tx.delete(ref);
+      else if (data !== undefined) tx.set(ref, data);
     });
     return version;
+  }
+
+  /**
+   * Reads document `id` from the back end itself, never from the device's cache: completes when
+   * the back end answered and fails with "unavailable" when it cannot be reached.
+   */
+  async probe(id: string): Promise<void> {
+    await getDocFromServer(this._doc(id));
   }
 
   /**

@@ -18,6 +18,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { changeFailureText, ListDeletedError } from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
 import { debugLog } from '@/platform/debug_log';
 import type { ImagePicker, ImageSource } from '@/platform/image_picker';
 import type { LocalFile } from '@/platform/upload';
@@ -89,7 +90,7 @@ export function PickImageToolbar({
   onDone,
 }: PickImageToolbarProps) {
   // Read once, not followed: the flow only needs it at its end.
-  const { appProvider } = useStores();
+  const { appProvider, shoppingLists } = useStores();
 
   const getImage = (source: ImageSource): Promise<LocalFile | null> => picker.pickImage(source);
 
@@ -120,7 +121,7 @@ export function PickImageToolbar({
       appProvider.notify();
       return;
     }
-    if (address) await recordPicture(item, address, listId);
+    if (address) await recordPicture(shoppingLists, item, address, listId);
   };
 
   return (
@@ -135,10 +136,15 @@ export function PickImageToolbar({
  * Records a picked picture on `item`. One that is not stored goes back off the item, so views
  * still holding it (the preview) show the old picture again, and the user is told why.
  */
-async function recordPicture(item: ShoppingItem, address: string, listId: string): Promise<void> {
+async function recordPicture(
+  lists: ShoppingLists,
+  item: ShoppingItem,
+  address: string,
+  listId: string,
+): Promise<void> {
   const before = item.imgUrl;
   try {
-    await item.addImg(address, listId);
+    await item.addImg(address, listId, lists);
   } catch (error) {
     debugLog(`Could not record the picture of item ${item.id} in list ${listId}:`, error);
     if (item.imgUrl === address) {

@@ -1,55 +1,52 @@
 /**
  * A strip under the app bar that says what happens to the user's changes: offline, with how many
- * wait to be sent; syncing while they go out; nothing once everything is stored.
+ * wait to be sent; syncing while they go out; that the server cannot be reached when changes
+ * have a network but none got through for a while; nothing once everything is stored.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { activeListChanges, onActiveListChanges } from '@/core/providers/list_changes';
-import { watchOnline } from '@/platform/network';
+import type { SyncStatus as Status } from '@/core/providers/list_changes';
+import { useStores } from '@/ui/stores';
 import { fontFamily } from '@/ui/theme';
 
-function subscribeWaiting(onChange: () => void): () => void {
-  let queue = activeListChanges();
-  queue?.addListener(onChange);
-  const offActive = onActiveListChanges(() => {
-    queue?.removeListener(onChange);
-    queue = activeListChanges();
-    queue?.addListener(onChange);
-    onChange();
-  });
-  return () => {
-    offActive();
-    queue?.removeListener(onChange);
+/** The status of the signed-in user's changes and how many wait. */
+export function useSyncState(): { status: Status; waiting: number } {
+  const { shoppingLists } = useStores();
+  const { sync } = shoppingLists;
+  const subscribe = (onChange: () => void) => {
+    sync.addListener(onChange);
+    return () => sync.removeListener(onChange);
   };
+  const status = useSyncExternalStore(subscribe, () => sync.status);
+  const waiting = useSyncExternalStore(subscribe, () => sync.waiting);
+  return { status, waiting };
 }
 
-/** How many of the signed-in user's changes are not stored yet. */
-export function useWaitingChanges(): number {
-  return useSyncExternalStore(subscribeWaiting, () => activeListChanges()?.waitingCount ?? 0);
-}
+const changes = (n: number) => (n === 1 ? '1 change' : `${n} changes`);
 
-export function useOnline(): boolean {
-  const [online, setOnline] = useState(true);
-  useEffect(() => watchOnline(setOnline), []);
-  return online;
-}
-
-export function syncText(online: boolean, waiting: number): string | null {
-  if (!online)
-    return waiting > 0 ? `Offline – changes will sync (${waiting})` : 'Offline – changes will sync';
-  if (waiting > 0) return waiting === 1 ? 'Syncing 1 change…' : `Syncing ${waiting} changes…`;
-  return null;
+export function syncText(status: Status, waiting: number): string | null {
+  switch (status) {
+    case 'offline':
+      return waiting > 0
+        ? `Offline – changes will sync (${waiting})`
+        : 'Offline – changes will sync';
+    case 'syncing':
+      return `Syncing ${changes(waiting)}…`;
+    case 'unreachable':
+      return `Can't reach the server – ${changes(waiting)} waiting`;
+    case 'idle':
+      return null;
+  }
 }
 
 export function SyncStatus() {
-  const online = useOnline();
-  const waiting = useWaitingChanges();
-  const text = syncText(online, waiting);
+  const { status, waiting } = useSyncState();
+  const text = syncText(status, waiting);
   if (text === null) return null;
   return (
     <View
-      style={[styles.strip, online ? styles.syncing : styles.offline]}
+      style={[styles.strip, status === 'syncing' ? styles.syncing : styles.offline]}
       accessibilityRole="summary"
       accessibilityLiveRegion="polite"
       aria-live="polite"

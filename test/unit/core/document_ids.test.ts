@@ -1,4 +1,5 @@
 /** Ids that reach the database must be document ids; anything else stops before any call. */
+import { isTemporaryId } from '@/core/models/list_id';
 import { ShoppingLists } from '@/core/providers/shopping_lists';
 import { Api, InvalidDocumentIdError, isValidDocumentId } from '@/core/services/api';
 import { setupLocator } from '@/locator';
@@ -68,5 +69,24 @@ describe('getListById', () => {
     const id = store.createList();
     await expect(store.getListById(id)).resolves.toMatchObject({ id });
     expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('isTemporaryId', () => {
+  it.each([
+    ['a generated id with "temp" in it', 'Ab3temp9XyZ0qR5sT7uV', false],
+    ['"temp" alone', 'temp', false],
+    ['"temp" and a date only', 'temp2026-01-01', false],
+    ['a working id inside another', 'Xtemp2026-01-01T10:00:00.000', false],
+    ['a working list of this app', 'temp2026-01-01T10:00:00.000', true],
+  ])('%s: %s', (_, id, temporary) => expect(isTemporaryId(id)).toBe(temporary));
+
+  it('holds for every list made on the device, and for no id made for a stored one', () => {
+    setupLocator();
+    const store = new ShoppingLists();
+    expect(isTemporaryId(store.createList())).toBe(true);
+    expect(isTemporaryId(store.lists[0].copy().id)).toBe(true);
+    // A generated id is 20 letters and digits: the working form has dashes and colons.
+    expect(isTemporaryId('temp2026T10000000000')).toBe(false);
   });
 });

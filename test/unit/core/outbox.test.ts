@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { User } from '@/core/models/user';
 import { AppMode } from '@/core/providers/app_provider';
+import { PROBE_MS, STALL_MS } from '@/core/providers/list_changes';
 import { ShoppingLists } from '@/core/providers/shopping_lists';
 import type { Api } from '@/core/services/api';
 import { setupLocator } from '@/locator';
@@ -228,4 +229,161 @@ it('keeps both the changes kept from before and one made the moment the app star
   await until(async () => (await kept()).length === 2, 'both changes kept');
   again.dispose();
   await until(async () => (await kept()).length === 2, 'both changes kept after signing out');
+});
+
+describe('a list deleted on the phone', () => {
+  const withShortlist = (store: ShoppingLists, shortlists: FakeCollection) => {
+    jest.spyOn(store, 'shortlistApi', 'get').mockReturnValue(shortlists as unknown as Api);
+    return store;
+  };
+  const shownIds = (store: ShoppingLists) => {
+    const overview = store.watchOverview();
+    return {
+      ids: () => (overview.view.status === 'ready' ? overview.view.entries.map((e) => e.key) : []),
+      ready: () => overview.view.status === 'ready',
+      release: () => overview.release(),
+    };
+  };
+
+  it('with no network stays deleted after a restart, and is deleted for everyone once online', async () => {
+    const lists = new FakeCollection('shoppingLists');
+    const shortlists = new FakeCollection('usersShortlist');
+    lists.put('L1', listMap(['Milk']));
+    lists.put('L2', listMap(['Tea']));
+    shortlists.put('u1', { userId: 'u1', shortlist: [{ listId: 'L1' }, { listId: 'L2' }] });
+    const first = withShortlist(app(lists), shortlists);
+    const seen = shownIds(first);
+    await until(() => seen.ids().length === 2, 'both lists shown');
+    seen.release();
+    lists.holdChanges = true;
+    lists.offline = true;
+    shortlists.offline = true;
+    await first.removeList('L1');
+    await until(async () => (await kept()).length === 1, 'the delete in the outbox');
+    first.dispose();
+
+    const again = withShortlist(app(lists), shortlists);
+    const shown = shownIds(again);
+    await until(() => shown.ready() && shown.ids().join() === 'L2', 'only L2 after the restart');
+    lists.holdChanges = false;
+    lists.offline = false;
+    shortlists.offline = false;
+    lists.releaseChanges();
+    again.retryChangesNow();
+    await until(() => lists.data('L1') === undefined, 'the list deleted');
+    await until(
+      () => JSON.stringify(shortlists.data('u1')?.shortlist) === '[{"listId":"L2"}]',
+      'the list off the shortlist',
+    );
+    expect(await kept()).toEqual([]);
+    shown.release();
+    again.dispose();
+  });
+
+  it('brought back before the delete went out needs no write at all', async () => {
+    const lists = new FakeCollection('shoppingLists');
+    lists.put('L1', listMap(['Milk']));
+    lists.holdChanges = true;
+    const store = app(lists);
+    store.setOnline(false);
+    const list = await store.getListById('L1');
+    await store.removeList('L1');
+    await store.restoreList(list, 0);
+    expect(await kept()).toEqual([]);
+    store.setOnline(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(lists.changed).toEqual([]);
+    expect(lists.data('L1')).toEqual(listMap(['Milk']));
+    store.dispose();
+  });
+});
+
+describe("the device's word that it is offline", () => {
+  const tick = { kind: 'check', itemId: 'i0', at: 0, isChecked: true } as const;
+
+  afterEach(() => jest.useRealTimers());
+
+  it('holds changes back only until the back end is heard from', async () => {
+    const lists = new FakeCollection('shoppingLists');
+    lists.put('L1', listMap(['Milk']));
+    const store = app(lists);
+    store.setOnline(false);
+    const saved = store.changeList('L1', tick);
+    await until(async () => (await kept()).length === 1, 'the tick kept');
+    expect(lists.changed).toEqual([]);
+    expect(store.sync.status).toBe('offline');
+    // A snapshot from the server: the back end is there, whatever the device says.
+    const feed = store.watchList('L1');
+    await saved;
+    expect((lists.data('L1') as ReturnType<typeof listMap>).items[0].isChecked).toBe(true);
+    expect(store.sync.status).toBe('idle');
+    expect(takeConsole('log')).toEqual([expect.stringContaining('the back end answers')]);
+    feed.release();
+    store.dispose();
+  });
+
+  it('asks the back end now and then, and sends everything the moment it answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const lists = new FakeCollection('shoppingLists');
+    lists.put('L1', listMap(['Milk']));
+    lists.offline = true;
+    const store = app(lists);
+    store.setOnline(false);
+    const saved = store.changeList('L1', tick);
+    await jest.advanceTimersByTimeAsync(PROBE_MS + 10);
+    expect(lists.probed).toEqual(['L1']);
+    expect(lists.changed).toEqual([]);
+    // Really offline: asked again later, and only then.
+    await jest.advanceTimersByTimeAsync(PROBE_MS);
+    expect(lists.probed).toHaveLength(2);
+    lists.offline = false;
+    await jest.advanceTimersByTimeAsync(PROBE_MS);
+    await saved;
+    expect(lists.changed).toEqual(['L1']);
+    expect(takeConsole('log')).toEqual([expect.stringContaining('the back end answers')]);
+    store.dispose();
+  });
+
+  it("says the server can't be reached when changes with a network get nowhere", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const lists = new FakeCollection('shoppingLists');
+    lists.put('L1', listMap(['Milk']));
+    lists.holdChanges = true;
+    const store = app(lists);
+    void store.changeList('L1', tick);
+    await jest.advanceTimersByTimeAsync(10);
+    expect([store.sync.status, store.sync.waiting]).toEqual(['syncing', 1]);
+    await jest.advanceTimersByTimeAsync(STALL_MS);
+    expect(store.sync.status).toBe('unreachable');
+    lists.holdChanges = false;
+    lists.releaseChanges();
+    await jest.advanceTimersByTimeAsync(10);
+    expect([store.sync.status, store.sync.waiting]).toEqual(['idle', 0]);
+    store.dispose();
+  });
+});
+
+it('with no versions from the client, still shows an own tick until a snapshot holds it, and a member’s later change', async () => {
+  const lists = new FakeCollection('shoppingLists');
+  lists.put('L1', listMap(['Milk', 'Eggs']));
+  lists.noVersions = true;
+  const store = app(lists);
+  const feed = store.watchList('L1');
+  const ticked = () => (feed.view.status === 'ready' ? feed.view.list.items[0].isChecked : null);
+  await until(() => ticked() === false, 'the list shown');
+
+  lists.holdSnapshots = true;
+  await store.changeList('L1', { kind: 'check', itemId: 'i0', at: 0, isChecked: true });
+  // Stored, but the snapshot that holds it has not come: the tick must not flicker back.
+  expect(ticked()).toBe(true);
+  lists.holdSnapshots = false;
+  lists.flushSnapshots();
+  expect(ticked()).toBe(true);
+  expect(store.unstoredChanges('L1')).toEqual([]);
+
+  // Another member unticks it: shown, not hidden by the tick laid over the list.
+  lists.put('L1', listMap(['Milk', 'Eggs']));
+  expect(ticked()).toBe(false);
+  feed.release();
+  store.dispose();
 });

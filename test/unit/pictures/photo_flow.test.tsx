@@ -144,7 +144,7 @@ describe('the picture toolbar and the photo screen', () => {
     expect(getFileUrl).toHaveBeenCalledWith('L1/I7.png');
 
     await tap('Close photo');
-    expect(addImg).toHaveBeenCalledWith(address, 'L1');
+    expect(addImg).toHaveBeenCalledWith(address, 'L1', expect.anything());
     expect(tasks[0].listeners.size).toBe(0);
     // The toolbar stays until the user dismisses it.
     expect(screen.getByLabelText('Gallery')).toBeTruthy();
@@ -173,7 +173,7 @@ describe('the picture toolbar and the photo screen', () => {
     expect(addImg).not.toHaveBeenCalled();
     await act(async () => found(address));
     await settle();
-    expect(addImg).toHaveBeenCalledWith(address, 'L1');
+    expect(addImg).toHaveBeenCalledWith(address, 'L1', expect.anything());
     expect(screen.queryByLabelText('Photo')).toBeNull();
     expect(screen.queryByLabelText('Gallery')).toBeNull();
     await expect(dismissed).resolves.toBeUndefined();
@@ -207,7 +207,7 @@ describe('the picture toolbar and the photo screen', () => {
     expect(screen.queryByLabelText('Upload complete')).toBeNull();
     await tap('Close photo');
     expect(addImg).toHaveBeenCalledTimes(records);
-    if (records) expect(addImg).toHaveBeenCalledWith(address, 'L1');
+    if (records) expect(addImg).toHaveBeenCalledWith(address, 'L1', expect.anything());
   });
 
   it('answer nothing when closed before the upload completes, and stop following it', async () => {

@@ -368,18 +368,14 @@ describe('a row', () => {
       const second = list('b', 'Second', 2, 1);
       const { stores } = await showOverview([list('a', 'First'), second, list('c', 'Third')]);
       const { lists } = stores.cloud;
-      const removal = deferred<void>();
-      const removeDocument = lists.removeDocument.bind(lists);
-      jest.spyOn(lists, 'removeDocument').mockImplementation(async (id) => {
-        if (when !== 'after the delete is stored') await removal.promise;
-        return removeDocument(id);
-      });
+      lists.holdChanges = when !== 'after the delete is stored';
 
       await deleteRow('Second');
       await settle();
       expect(titlesIn('My Lists')).toEqual(['First', 'Third']);
       await act(async () => fireEvent.press(screen.getByText('UNDO')));
-      removal.resolve();
+      lists.holdChanges = false;
+      await act(async () => lists.releaseChanges());
       await settle();
 
       expect(stores.cloud.stored('b')).toEqual(json(second));
@@ -391,17 +387,22 @@ describe('a row', () => {
 
   it('leaves at once, and comes back when the delete fails', async () => {
     const { stores } = await showOverview([list('a1', 'Market')]);
-    const removal = deferred<void>();
-    jest.spyOn(stores.cloud.lists, 'removeDocument').mockReturnValue(removal.promise);
+    const { lists } = stores.cloud;
+    lists.holdChanges = true;
+    lists.failures.push(Object.assign(new Error('denied'), { code: 'permission-denied' }));
     await deleteRow('Market');
     expect(screen.queryByText('Market')).toBeNull();
 
-    await act(async () => removal.reject(new Error('denied')));
+    lists.holdChanges = false;
+    await act(async () => lists.releaseChanges());
     await settle();
     expect(screen.getByText('Market')).toBeOnTheScreen();
     expect(stores.cloud.stored('a1')).toEqual(json(list('a1', 'Market')));
     expect(shortlistOf(stores)).toEqual([{ listId: 'a1' }]);
-    expect(takeConsole('log')).toEqual([expect.stringContaining('denied')]);
+    expect(takeConsole('log')).toEqual([
+      expect.stringContaining('denied'),
+      expect.stringContaining('Could not remove the list a1'),
+    ]);
   });
 });
 

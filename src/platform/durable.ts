@@ -18,4 +18,23 @@ export const durable = {
     if (value === undefined) await AsyncStorage.removeItem(PREFIX + key);
     else await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
   },
+
+  /** The keys that start with `prefix`. */
+  async keys(prefix: string): Promise<string[]> {
+    const all = await AsyncStorage.getAllKeys();
+    return all.filter((k) => k.startsWith(PREFIX + prefix)).map((k) => k.slice(PREFIX.length));
+  },
+
+  /** Writes several keys (undefined: removed); AsyncStorage does it in two steps, not one. */
+  async writeMany(values: Record<string, unknown>): Promise<void> {
+    const entries = Object.entries(values);
+    const kept = entries.filter(([, value]) => value !== undefined);
+    const gone = entries.filter(([, value]) => value === undefined);
+    const texts = kept.map(([key, value]): [string, string] => [
+      PREFIX + key,
+      JSON.stringify(value),
+    ]);
+    if (texts.length > 0) await AsyncStorage.multiSet(texts);
+    if (gone.length > 0) await AsyncStorage.multiRemove(gone.map(([key]) => PREFIX + key));
+  },
 };

@@ -20,6 +20,34 @@ test.use({
 });
 
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+const tab = (page: Page, name: 'All' | 'Unchecked' | 'Checked') =>
+  page.getByRole('tab', { name, exact: true });
+
+/** The rows the detail screen shows now, in order, as name:ticked. */
+async function shownRows(page: Page): Promise<string[]> {
+  return page
+    .getByRole('checkbox')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((n) => (n as HTMLElement).offsetParent !== null)
+        .map((n) => `${n.getAttribute('aria-label')}:${n.getAttribute('aria-checked')}`),
+    );
+}
+
+async function choose(page: Page, mode: 'All' | 'Unchecked' | 'Checked') {
+  await tab(page, mode).click();
+  await expect(tab(page, mode)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Waits until the service worker controls the page: from then on the app's files are cached. */
+async function untilServiceWorkerControls(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+}
 
 async function storedItems(listId: string) {
   const doc = await rawDocument(`shoppingLists/${listId}`);
@@ -134,13 +162,7 @@ test('with no network, a reload opens the app signed in, on the overview, with t
   await openAll(page, 'Weekly');
   await box(page, 'Milk').click();
   await expect(page.getByText(/^Syncing|^Offline/)).toHaveCount(0);
-  // The app's files are in the service worker's cache once it controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
+  await untilServiceWorkerControls(page);
 
   await context.setOffline(true);
   await page.goto('/');
@@ -156,4 +178,62 @@ test('with no network, a reload opens the app signed in, on the overview, with t
   await expect(box(page, 'Eggs')).toBeVisible();
   await page.getByRole('tab', { name: 'All', exact: true }).click();
   await expect(box(page, 'Milk')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('ticks made offline leave "Unchecked" at once and, after a reload with no network, show where they belong under each filter', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  const uid = await signedInUser(page);
+  const listId = await seedList(uid, {
+    title: 'Weekly',
+    items: ['Milk', 'Eggs', 'Jam', 'Tea'].map((name) => ({ name })),
+  });
+  await page.reload();
+  await untilServiceWorkerControls(page);
+  await page.getByText('Weekly', { exact: true }).click();
+  await expect(tab(page, 'Unchecked')).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => shownRows(page))
+    .toEqual(['Milk:false', 'Eggs:false', 'Jam:false', 'Tea:false']);
+
+  await context.setOffline(true);
+  await box(page, 'Milk').click();
+  await box(page, 'Jam').click();
+  // They cannot be stored, and still leave the unchecked items within a moment.
+  await expect.poll(() => shownRows(page), { timeout: 3_000 }).toEqual(['Eggs:false', 'Tea:false']);
+  const waiting = page
+    .getByText('Offline – changes will sync (2)', { exact: true })
+    .filter({ visible: true });
+  await expect(waiting).toBeVisible();
+
+  await page.reload();
+  await expect(waiting).toBeVisible();
+  await expect(tab(page, 'Unchecked')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => shownRows(page)).toEqual(['Eggs:false', 'Tea:false']);
+  await saveScreenshot('offline-reload-unchecked');
+  await choose(page, 'Checked');
+  await expect.poll(() => shownRows(page)).toEqual(['Milk:true', 'Jam:true']);
+  await choose(page, 'All');
+  await expect
+    .poll(() => shownRows(page))
+    .toEqual(['Eggs:false', 'Tea:false', 'Milk:true', 'Jam:true']);
+  await expect(page.getByText('Milk', { exact: true })).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
+  await saveScreenshot('offline-reload-all');
+  expect(await storedItems(listId)).toEqual(['Milk:false', 'Eggs:false', 'Jam:false', 'Tea:false']);
+
+  // The overview counts the waiting ticks too.
+  await page.goto('/');
+  await expect(page.getByText('2/4 items', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect
+    .poll(() => storedItems(listId), { timeout: 15_000 })
+    .toEqual(['Milk:true', 'Eggs:false', 'Jam:true', 'Tea:false']);
+  await expect(page.getByText(/^Syncing|^Offline/)).toHaveCount(0);
+  await expect(page.getByText('2/4 items', { exact: true })).toBeVisible();
 });

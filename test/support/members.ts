@@ -81,7 +81,14 @@ export async function member(name: string, options: MemberOptions = {}): Promise
   return {
     uid,
     email,
-    outbox: async () => (await durable.read<unknown[]>(`outbox/${uid}`)) ?? [],
+    outbox: async () => {
+      // Each tab's key (by its start, oldest first) after the one key older versions wrote.
+      const tabs = (await durable.keys(`outbox/${uid}/`)).sort();
+      const kept = await Promise.all(
+        [`outbox/${uid}`, ...tabs].map((key) => durable.read<unknown[]>(key)),
+      );
+      return kept.flatMap((entries) => entries ?? []);
+    },
     store,
     changes: loaded.changes,
     feeds: loaded.feeds,

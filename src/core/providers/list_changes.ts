@@ -372,7 +372,9 @@ export type DroppedListener = (listId: string, change: ListChange, error: unknow
 export type SyncStatus = 'idle' | 'offline' | 'syncing' | 'unreachable';
 
 let nextPendingId = 1;
-const pendingId = () => `${Date.now().toString(36)}-${(nextPendingId++).toString(36)}`;
+// Unique across tabs too, which keep changes side by side and hand them over to each other.
+const pendingId = () =>
+  `${Date.now().toString(36)}-${(nextPendingId++).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
 /**
  * The ordered, per-list queue of changes on their way to the database. With an outbox, every
@@ -429,9 +431,11 @@ export class ListChanges extends ChangeNotifier {
       // Another tab of this user closed: its changes are this one's to send now.
       this._stopAdopting = outbox.onAdopted(async (entries) => {
         await this._restored;
+        if (this._disposed) throw new SignedOutError();
         this._take(entries);
         this._keep();
-        await this._written;
+        // The closed tab's entry goes only once this one keeps them.
+        if (!(await this._lastKept) || this._disposed) throw new Error('Could not keep them');
       });
     }
   }

@@ -1,6 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { FlatList, Image, Share } from 'react-native';
+import { FlatList, Image, Share, StyleSheet } from 'react-native';
 
 import { ShoppingList } from '@/core/models/shopping_list';
 import { ShoppingItem } from '@/core/providers/shopping_item';
@@ -9,6 +10,7 @@ import { Api, InvalidDocumentIdError } from '@/core/services/api';
 import { navigationRef, pop } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
 import { ListDetailScreen } from '@/ui/screens/list_detail_screen/list_detail_screen';
+import { SETTLE_MS } from '@/ui/screens/list_detail_screen/own_ticks';
 import { rowTint } from '@/ui/screens/list_detail_screen/widgets/shopping_list_item';
 import { colors } from '@/ui/theme';
 import { takeConsole } from '../../support/console';
@@ -302,7 +304,7 @@ describe('ListDetailScreen ticks', () => {
     expect(screen.getByText('Milk')).toHaveStyle(struck);
     expect(screen.getByRole('checkbox', { name: 'Milk' })).toBeChecked();
     await settle();
-    // Not stored yet: it stays where it was.
+    // Being saved: it stays where it was.
     expect(shownNames()).toEqual(['Milk', 'Bread']);
 
     await act(async () => stores.cloud.lists.releaseChanges());
@@ -417,6 +419,128 @@ describe('ListDetailScreen ticks', () => {
     );
     expect(shownNames()).toEqual(['Bread', 'Butter']);
     expect(rows()).toBe(before);
+  });
+});
+
+describe('ListDetailScreen waiting changes', () => {
+  const chooseFilter = (mode: string) => fireEvent.press(screen.getByRole('tab', { name: mode }));
+  const struckNames = () =>
+    rowNames()
+      .filter((name) => StyleSheet.flatten(name.props.style)?.textDecorationLine === 'line-through')
+      .map((name) => name.props.children);
+  // The holds' clock stands still while the test looks at held rows: a slow run must not end
+  // them early.
+  let clock = 0;
+  const freezeClock = () => {
+    clock = Date.now();
+    return jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  };
+  /** Moves the clock past the holds and lets their timer, a real one, fire. */
+  const waitOutHolds = async () => {
+    clock += SETTLE_MS;
+    await act(async () => new Promise((r) => setTimeout(r, SETTLE_MS + 50)));
+  };
+  /** Lets the held transactions go until every waiting change is stored. */
+  async function storeAll() {
+    for (let i = 0; i < 20 && stores.shoppingLists.unstoredChanges('L1').length > 0; i++) {
+      await act(async () => stores.cloud.lists.releaseChanges());
+      await settle();
+    }
+  }
+  const tickMilk = { kind: 'check', itemId: 'i0', at: 0, isChecked: true } as const;
+  const untickEggs = { kind: 'check', itemId: 'i1', at: 1, isChecked: false } as const;
+
+  // Milk ticked and Eggs unticked before: neither is stored, and neither was tapped here.
+  it.each([
+    ['kept from before a reload', 'Unchecked', ['Eggs', 'Bread'], []],
+    ['kept from before a reload', 'Checked', ['Milk', 'Jam'], ['Milk', 'Jam']],
+    ['kept from before a reload', 'All', ['Eggs', 'Bread', 'Milk', 'Jam'], ['Milk', 'Jam']],
+    ['made on another screen', 'Unchecked', ['Eggs', 'Bread'], []],
+    ['made on another screen', 'All', ['Eggs', 'Bread', 'Milk', 'Jam'], ['Milk', 'Jam']],
+  ])(
+    'shows ticks %s where they belong under "%s", before they are stored',
+    async (source, mode, names, struckOnes) => {
+      const changes = [tickMilk, untickEggs];
+      if (source === 'kept from before a reload') {
+        const entries = changes.map((change, i) => ({ id: `kept${i}`, listId: 'L1', change }));
+        await AsyncStorage.setItem('pantrix:outbox/u1', JSON.stringify(entries));
+      }
+      // Signed in from the start, as after a reload: the kept changes go out at once.
+      stores = fakeStores();
+      stores.cloud.seed(makeList(groceries));
+      // No network: nothing waiting gets stored.
+      stores.cloud.lists.holdChanges = true;
+      if (source === 'made on another screen') {
+        for (const change of changes) {
+          void stores.shoppingLists.changeList('L1', change).catch(() => {});
+        }
+      }
+      await openDetail();
+      chooseFilter(mode);
+      await settle();
+      expect(shownNames()).toEqual(names);
+      expect(struckNames()).toEqual(struckOnes);
+      expect(storedItems()).toEqual([
+        ['Milk', false],
+        ['Eggs', true],
+        ['Bread', false],
+        ['Jam', true],
+      ]);
+    },
+  );
+
+  it.each([
+    ['Unchecked', 'Milk', ['Milk', 'Bread'], ['Bread']],
+    ['Checked', 'Eggs', ['Eggs', 'Jam'], ['Jam']],
+    ['All', 'Milk', ['Milk', 'Bread', 'Eggs', 'Jam'], ['Bread', 'Milk', 'Eggs', 'Jam']],
+  ])(
+    'under "%s" keeps a row ticked here in place while it is saved, and no longer',
+    async (mode, tapped, during, after) => {
+      stores.cloud.seed(makeList(groceries));
+      await openDetail();
+      chooseFilter(mode);
+      // Never stored: the network is gone.
+      stores.cloud.lists.holdChanges = true;
+      freezeClock();
+      fireEvent.press(screen.getByText(tapped));
+      await settle();
+      expect(shownNames()).toEqual(during);
+
+      await waitOutHolds();
+      expect(shownNames()).toEqual(after);
+      expect(storedItems()).toEqual(groceries.map(([name, , isChecked]) => [name, isChecked]));
+    },
+  );
+
+  it('unticks a held row with a second tap, and keeps each row in its group meanwhile', async () => {
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    chooseFilter('All');
+    stores.cloud.lists.holdChanges = true;
+    const frozen = freezeClock();
+
+    fireEvent.press(screen.getByText('Milk'));
+    fireEvent.press(screen.getByText('Bread'));
+    await settle();
+    // Milk again, still held at the top.
+    fireEvent.press(screen.getByText('Milk'));
+    await settle();
+    expect(shownNames()).toEqual(['Milk', 'Bread', 'Eggs', 'Jam']);
+    expect(struckNames()).toEqual(['Bread', 'Eggs', 'Jam']);
+
+    await waitOutHolds();
+    expect(shownNames()).toEqual(['Milk', 'Eggs', 'Bread', 'Jam']);
+    expect(struckNames()).toEqual(['Eggs', 'Bread', 'Jam']);
+
+    frozen.mockRestore();
+    await storeAll();
+    expect(storedItems()).toEqual([
+      ['Milk', false],
+      ['Eggs', true],
+      ['Bread', true],
+      ['Jam', true],
+    ]);
+    expect(shownNames()).toEqual(['Milk', 'Eggs', 'Bread', 'Jam']);
   });
 });
 

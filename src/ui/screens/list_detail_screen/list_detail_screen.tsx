@@ -4,10 +4,14 @@
  * action, and an own tick shows at once. A list deleted meanwhile says so and closes. The app
  * bar's menu unticks, or removes, every ticked item at once.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { changeFailureText, ListDeletedError } from '@/core/providers/list_changes';
+import {
+  changeFailureText,
+  ListDeletedError,
+  type ListChange,
+} from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { debugLog } from '@/platform/debug_log';
 import { pushNamed, routeArgument, type ScreenProps } from '@/platform/navigation';
@@ -19,12 +23,16 @@ import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { BottomShareList } from './widgets/bottom_share_list';
+import { useHeldRows, withOwnTick, type OwnTicks } from './own_ticks';
 import { ListMenu, type BulkChange } from './widgets/list_menu';
 import { Mode, ShoppingListDetailView } from './widgets/shopping_list_detail_view';
 
 export { Mode };
 
 const modes: Mode[] = [Mode.All, Mode.Unchecked, Mode.Checked];
+
+const noTicks: OwnTicks = new Map();
+const nothingUnstored: readonly ListChange[] = [];
 
 /** A route argument that is not a list id follows nothing and shows the error view. */
 function listIdOf(argument: unknown): string | null {
@@ -37,10 +45,21 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
   const [mode, setMode] = useState(Mode.Unchecked);
   const view = useListFeed(listId);
   useLeaveWhenDeleted(view.status === 'deleted');
+  // Only ticks made here hold a row back: one kept from before a reload, or made on another
+  // screen, shows where it belongs at once.
+  const [ownTicks, setOwnTicks] = useState(noTicks);
+  const held = useHeldRows(ownTicks, view.status === 'ready' ? view.unstored : nothingUnstored);
+  // Read at the tap, so that the rows' callback stays the same and a tick redraws one row.
+  const heldNow = useRef(held);
+  useEffect(() => {
+    heldNow.current = held;
+  }, [held]);
 
   const toggle = useCallback(
     (item: ShoppingItem, at: number) => {
       if (listId === null) return;
+      const now = Date.now();
+      setOwnTicks((ticks) => withOwnTick(ticks, heldNow.current, item.id, item.isChecked, now));
       shoppingLists
         .changeList(listId, { kind: 'check', itemId: item.id, at, isChecked: !item.isChecked })
         .catch((e: unknown) => {
@@ -108,12 +127,7 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
       bottomBar={<BottomShareList shoppingList={list} />}
     >
       {list.template === true ? null : buildModeRow(mode, setMode)}
-      <ShoppingListDetailView
-        mode={mode}
-        shoppingList={list}
-        unstored={view.unstored}
-        onToggle={toggle}
-      />
+      <ShoppingListDetailView mode={mode} shoppingList={list} held={held} onToggle={toggle} />
     </AppScaffold>
   );
 }

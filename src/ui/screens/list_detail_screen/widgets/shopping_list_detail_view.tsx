@@ -1,14 +1,15 @@
 /**
  * The list's items under the chosen filter, one row each, in the list's own order; under "All"
- * the ticked ones come last, dimmed.
+ * the ticked ones come last, dimmed. The list is the one the feed shows: the last snapshot with
+ * the user's waiting changes laid over it, also those kept from before a reload.
  */
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
-import type { ListChange } from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { useAppProvider } from '@/ui/stores';
+import type { HeldRows } from '../own_ticks';
 import { ShoppingListItem } from './shopping_list_item';
 
 /** The detail screen's filter modes. */
@@ -16,17 +17,6 @@ export enum Mode {
   All = 'All',
   Unchecked = 'Unchecked',
   Checked = 'Checked',
-}
-
-export function shownItemsFor(mode: Mode, shoppingList: ShoppingList): ShoppingItem[] {
-  switch (mode) {
-    case Mode.All:
-      return [...shoppingList.items];
-    case Mode.Unchecked:
-      return shoppingList.items.filter((item) => item.isChecked !== true);
-    case Mode.Checked:
-      return shoppingList.items.filter((item) => item.isChecked === true);
-  }
 }
 
 interface Shown {
@@ -37,45 +27,43 @@ interface Shown {
 }
 
 /**
- * The rows to show: the items the filter takes, and also those just ticked here whose tick is not
- * stored yet, which stay where they were, struck through, until it is. Under "All" the ticked
- * items follow the others, both in the list's order.
+ * The rows to show: the items the filter takes, and also those held where they were while a
+ * tick made here is saved, struck through. Under "All" the ticked items follow the others, both
+ * in the list's order; a held row stays in the group it was in.
  */
-function shownRows(mode: Mode, list: ShoppingList, unstored: readonly ListChange[]): Shown[] {
-  const ticking = new Set(unstored.flatMap((c) => (c.kind === 'check' ? [c.itemId] : [])));
-  const taken = new Set(shownItemsFor(mode, list));
+function shownRows(mode: Mode, list: ShoppingList, held: HeldRows): Shown[] {
+  const placedChecked = (item: ShoppingItem) => held.get(item.id) ?? item.isChecked === true;
+  const takes = (checked: boolean) => mode === Mode.All || checked === (mode === Mode.Checked);
   const occurrences = new Map<string, number>();
   const rows: Shown[] = [];
   list.items.forEach((item, at) => {
     const n = occurrences.get(item.id) ?? 0;
     occurrences.set(item.id, n + 1);
-    if (taken.has(item) || ticking.has(item.id)) rows.push({ item, at, key: `${item.id}#${n}` });
+    if (takes(item.isChecked === true) || takes(placedChecked(item))) {
+      rows.push({ item, at, key: `${item.id}#${n}` });
+    }
   });
   if (mode !== Mode.All) return rows;
-  // A tick on its way keeps its row in the group it was in, as the filters do.
-  const done = ({ item }: Shown) => (ticking.has(item.id) ? !item.isChecked : item.isChecked);
-  return [...rows.filter((row) => !done(row)), ...rows.filter(done)];
+  const last = ({ item }: Shown) => placedChecked(item);
+  return [...rows.filter((row) => !last(row)), ...rows.filter(last)];
 }
 
 export interface ShoppingListDetailViewProps {
   mode: Mode;
   shoppingList: ShoppingList;
-  /** This user's changes of the list that are not stored yet. */
-  unstored: readonly ListChange[];
+  /** Rows ticked on this screen that stay where they were while the tick is saved. */
+  held: HeldRows;
   onToggle: (item: ShoppingItem, at: number) => void;
 }
 
 export function ShoppingListDetailView({
   mode,
   shoppingList,
-  unstored,
+  held,
   onToggle,
 }: ShoppingListDetailViewProps) {
   const { showQuantity } = useAppProvider();
-  const rows = useMemo(
-    () => shownRows(mode, shoppingList, unstored),
-    [mode, shoppingList, unstored],
-  );
+  const rows = useMemo(() => shownRows(mode, shoppingList, held), [mode, shoppingList, held]);
   return (
     <FlatList
       style={styles.list}

@@ -391,6 +391,7 @@ export class ListChanges extends ChangeNotifier {
   private readonly _sending = new Set<string>();
   private readonly _retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _tries = new Map<string, number>();
+  private readonly _dropTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The newest version each watched list was seen at. */
   private readonly _seen = new Map<string, number>();
   /** The data of each watched list's last snapshot (null: no such document). */
@@ -701,6 +702,8 @@ export class ListChanges extends ChangeNotifier {
     this._retryTimers.clear();
     if (this._probeTimer) clearTimeout(this._probeTimer);
     if (this._stallTimer) clearTimeout(this._stallTimer);
+    for (const timer of this._dropTimers) clearTimeout(timer);
+    this._dropTimers.clear();
     const queues = [...this._queues.values()];
     this._queues.clear();
     for (const queue of queues) {
@@ -780,9 +783,11 @@ export class ListChanges extends ChangeNotifier {
 
   /** Stored changes held without a version leave the overlay at the latest after a while. */
   private _dropStoredLater(listId: string): void {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this._dropTimers.delete(timer);
       if (!this._disposed && this._dropStored(listId)) this.notifyListeners();
     }, UNVERSIONED_HOLD_MS + 10);
+    this._dropTimers.add(timer);
   }
 
   private _dropStored(listId: string): boolean {

@@ -14,7 +14,6 @@ import { takeConsole } from '../../support/console';
 import type { FakeCollection } from '../../support/fake_cloud';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { renderApp, routeArgument } from '../../support/render_app';
-import { deferred } from '../../support/eventually';
 
 // The overview's side of the editor and the detail screen is the route, its argument and the
 // result; their own behaviour is tested with them.

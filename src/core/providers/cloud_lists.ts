@@ -48,7 +48,8 @@ export class CloudLists implements ListBackend {
       // Looked up on each call, so the gateway in use then is the one written to.
       {
         changeDocument: (id, update) => host.listsApi.changeDocument(id, update),
-        probe: (id) => host.listsApi.probe(id),
+        // A new id each time: a document the client follows would be answered from its memory.
+        probe: () => host.listsApi.probe(host.listsApi.newDocumentId()),
       },
       readListMap,
       // Kept per user: another user signing in on this device never sends or sees them.

@@ -94,23 +94,25 @@ export class DeviceLists implements ListBackend {
   }
 
   async remove(listId: string): Promise<Kept> {
-    await this._ensureStoredRead();
+    const persisted = this.persisted();
+    if (persisted) await this._ensureStoredRead();
     for (const list of this.host.lists)
       if (list.id === listId) this._removedStamps.add(list.timestampId);
     this.host.lists = this.host.lists.filter((list) => list.id !== listId);
     this.host.user?.removeFromShortlist(listId);
-    await this._saveToSharedPrefs();
+    if (persisted) await this._saveToSharedPrefs();
     this.host.notify();
     return done;
   }
 
   async restore(list: ShoppingList, position: number): Promise<Kept> {
-    await this._ensureStoredRead();
+    const persisted = this.persisted();
+    if (persisted) await this._ensureStoredRead();
     this._removedStamps.delete(list.timestampId);
     if (!this.host.lists.includes(list)) {
       this.host.lists.splice(Math.min(position, this.host.lists.length), 0, list);
     }
-    await this._saveToSharedPrefs();
+    if (persisted) await this._saveToSharedPrefs();
     this.host.notify();
     return done;
   }
@@ -213,7 +215,7 @@ export class DeviceLists implements ListBackend {
     if (!this.host.lists.some((other) => other.id === id)) list.id = id;
   }
 
-  async _saveToSharedPrefs(): Promise<void> {
+  private async _saveToSharedPrefs(): Promise<void> {
     // Saving before the stored lists were read would overwrite them.
     await this._ensureStoredRead();
     const texts = [

@@ -293,10 +293,11 @@ export interface ListDocuments {
     update: (data: JsonMap | undefined) => JsonMap | null | undefined,
   ): Promise<number | null>;
   /**
-   * Asks the back end itself about document `id`: completes when it answered, whatever it said,
-   * and fails with the client's "unavailable" when it could not be reached.
+   * Asks the back end itself about a document nobody follows, so that the client cannot answer
+   * from what it holds: completes when the back end answered, whatever it said, and fails with
+   * the client's "unavailable" when it could not be reached.
    */
-  probe?(id: string): Promise<void>;
+  probe?(): Promise<void>;
 }
 
 type PendingState = 'waiting' | 'sending' | 'stored';
@@ -383,8 +384,9 @@ const pendingId = () =>
  *
  * What the device says of its network is a hint: while it says offline no transaction is
  * started (one started offline waits out the client's own retry delays once the network is
- * back), but the back end is asked now and then, and once it has answered (`heardFromServer`)
- * the changes go out all the same.
+ * back), but the back end itself is asked (a read from the server: at once, then now and then,
+ * and whenever a snapshot from the server arrives), and once it has answered the changes go out
+ * all the same.
  */
 export class ListChanges extends ChangeNotifier {
   private readonly _queues = new Map<string, Pending[]>();
@@ -402,6 +404,9 @@ export class ListChanges extends ChangeNotifier {
   private _reached = false;
   private _probeTimer: ReturnType<typeof setTimeout> | null = null;
   private _probing = false;
+  private _lastProbe = 0;
+  /** Counts the times the device said it went offline: a probe answers for its own time only. */
+  private _offlineSince = 0;
   /** Since when changes wait with a network and none was stored. */
   private _waitingSince: number | null = null;
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
@@ -662,14 +667,27 @@ export class ListChanges extends ChangeNotifier {
     const was = this._online;
     this._online = online;
     if (online === was) return;
-    // Only an answer after this says the back end is still there.
-    if (!online) this._reached = false;
+    // Only an answer to a request made after this says the back end is still there.
+    if (!online) {
+      this._reached = false;
+      this._offlineSince += 1;
+      this._probing = false;
+    }
     this._changed();
     if (online) this.retryNow();
   }
 
-  /** The back end answered (a snapshot from the server): whatever the device says, it is there. */
+  /**
+   * A snapshot came from the server. With the device offline it may have left the server before
+   * the network went, so the back end is asked itself before anything is sent.
+   */
   heardFromServer(): void {
+    if (this._reached || this._disposed || this._online) return;
+    if (this.waitingCount > 0) this._probeLater(0);
+  }
+
+  /** The back end answered a request made since the device said it is offline. */
+  private _reachedBackEnd(): void {
     if (this._reached || this._disposed) return;
     this._reached = true;
     if (this._online) return;
@@ -745,30 +763,37 @@ export class ListChanges extends ChangeNotifier {
     this._stallTimer = null;
   }
 
-  private _probeLater(): void {
-    if (this._probeTimer || this._probing || !this.documents.probe) return;
+  /** Asks the back end after `delay` (the first time at once, then every `PROBE_MS`). */
+  private _probeLater(delay = Math.max(0, this._lastProbe + PROBE_MS - Date.now())): void {
+    if (this._probing || !this.documents.probe) return;
+    if (this._probeTimer) {
+      if (delay > 0) return;
+      clearTimeout(this._probeTimer);
+    }
     this._probeTimer = setTimeout(() => {
       this._probeTimer = null;
       void this._probe();
-    }, PROBE_MS);
+    }, delay);
   }
 
   private async _probe(): Promise<void> {
     const probe = this.documents.probe?.bind(this.documents);
-    const listId = this._queues.keys().next().value;
-    if (!probe || listId === undefined || this._canSend || this._disposed) return;
+    if (!probe || this.waitingCount === 0 || this._canSend || this._disposed) return;
     this._probing = true;
+    this._lastProbe = Date.now();
+    const since = this._offlineSince;
     let reached: boolean;
     try {
-      await probe(listId);
+      await probe();
       reached = true;
     } catch (e) {
       // Any answer but "unavailable" came from the back end (a refusal, say).
       reached = !isTransient(e);
-    } finally {
-      this._probing = false;
     }
-    if (reached) this.heardFromServer();
+    // Asked before the device last went offline: its answer says nothing of now.
+    if (since !== this._offlineSince) return;
+    this._probing = false;
+    if (reached) this._reachedBackEnd();
     else if (!this._canSend && this.waitingCount > 0) this._probeLater();
   }
 

@@ -303,18 +303,22 @@ describe("the device's word that it is offline", () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('holds changes back only until the back end is heard from', async () => {
+  it('holds changes back until the back end itself answers, asked at once when a snapshot comes', async () => {
     const lists = new FakeCollection('shoppingLists');
     lists.put('L1', listMap(['Milk']));
+    lists.offline = true;
     const store = app(lists);
     store.setOnline(false);
     const saved = store.changeList('L1', tick);
     await until(async () => (await kept()).length === 1, 'the tick kept');
+    await until(() => lists.probed.length === 1, 'the back end asked');
     expect(lists.changed).toEqual([]);
     expect(store.sync.status).toBe('offline');
-    // A snapshot from the server: the back end is there, whatever the device says.
+    // A snapshot from the server: the back end is asked at once, not after the pause.
+    lists.offline = false;
     const feed = store.watchList('L1');
     await saved;
+    expect(lists.probed).toHaveLength(2);
     expect((lists.data('L1') as ReturnType<typeof listMap>).items[0].isChecked).toBe(true);
     expect(store.sync.status).toBe('idle');
     expect(takeConsole('log')).toEqual([expect.stringContaining('the back end answers')]);
@@ -330,11 +334,13 @@ describe("the device's word that it is offline", () => {
     const store = app(lists);
     store.setOnline(false);
     const saved = store.changeList('L1', tick);
-    await jest.advanceTimersByTimeAsync(PROBE_MS + 10);
-    expect(lists.probed).toEqual(['L1']);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(lists.probed).toHaveLength(1);
     expect(lists.changed).toEqual([]);
     // Really offline: asked again later, and only then.
-    await jest.advanceTimersByTimeAsync(PROBE_MS);
+    await jest.advanceTimersByTimeAsync(PROBE_MS - 100);
+    expect(lists.probed).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(100);
     expect(lists.probed).toHaveLength(2);
     lists.offline = false;
     await jest.advanceTimersByTimeAsync(PROBE_MS);

@@ -3,26 +3,21 @@
  * back end answers still stores every change, and a list deleted with no network stays deleted
  * across a reload and is deleted for everyone once the network is back.
  */
-import type { Page } from '@playwright/test';
-
 import { expect, test } from '../support/e2e';
 import { rawDocument, seedList } from '../support/emulators';
-import { signedInUser, swipe } from '../support/e2e_flows';
+import {
+  box,
+  signedInUser,
+  storedItems,
+  swipe,
+  untilServiceWorkerControls,
+} from '../support/e2e_flows';
 
 test.use({
   allowedConsoleErrors:
     /ERR_INTERNET_DISCONNECTED|Could not reach Cloud Firestore backend|Failed to get document because the client is offline/,
   allowedBlockedRequests: /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
 });
-
-const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-
-async function storedTicks(listId: string): Promise<string[]> {
-  const doc = await rawDocument(`shoppingLists/${listId}`);
-  return ((doc?.items ?? []) as { name: string; isChecked: boolean }[]).map(
-    (i) => `${i.name}:${i.isChecked}`,
-  );
-}
 
 test('a browser that says it is offline while the back end answers stores a tick within 5 s', async ({
   page,
@@ -44,7 +39,7 @@ test('a browser that says it is offline while the back end answers stores a tick
   const tapped = Date.now();
   await box(page, 'Milk').click();
   await expect
-    .poll(() => storedTicks(listId), { timeout: 5_000 })
+    .poll(() => storedItems(listId), { timeout: 5_000 })
     .toEqual(['Milk:true', 'Eggs:false']);
   expect(Date.now() - tapped).toBeLessThan(5_000);
   // Nothing waits, so the strip claims nothing either.
@@ -62,13 +57,7 @@ test('a list deleted with no network stays deleted after a reload, and is delete
   await seedList(uid, { title: 'Weekly', items: [{ name: 'Milk' }] }, [gone]);
   await page.reload();
   await expect(page.getByText('Party', { exact: true })).toBeVisible();
-  // The app's files are in the service worker's cache once it controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
+  await untilServiceWorkerControls(page);
 
   await context.setOffline(true);
   await swipe(page, page.getByText('Party', { exact: true }), -250);

@@ -5,8 +5,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/e2e';
-import { rawDocument, seedList, setShortlist } from '../support/emulators';
-import { addItem, secondBrowser, signedInUser } from '../support/e2e_flows';
+import { seedList, setShortlist } from '../support/emulators';
+import {
+  addItem,
+  box,
+  openAll,
+  secondBrowser,
+  signedInUser,
+  storedItems,
+  untilServiceWorkerControls,
+} from '../support/e2e_flows';
 
 test.use({
   // With the network gone, each request the page still tries fails, and the browser logs that;
@@ -19,7 +27,6 @@ test.use({
   allowedBlockedRequests: /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
 });
 
-const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const tab = (page: Page, name: 'All' | 'Unchecked' | 'Checked') =>
   page.getByRole('tab', { name, exact: true });
 
@@ -37,32 +44,6 @@ async function shownRows(page: Page): Promise<string[]> {
 async function choose(page: Page, mode: 'All' | 'Unchecked' | 'Checked') {
   await tab(page, mode).click();
   await expect(tab(page, mode)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Waits until the service worker controls the page: from then on the app's files are cached. */
-async function untilServiceWorkerControls(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
-}
-
-async function storedItems(listId: string) {
-  const doc = await rawDocument(`shoppingLists/${listId}`);
-  return ((doc?.items ?? []) as { name: string; isChecked: boolean }[]).map(
-    (i) => `${i.name}:${i.isChecked}`,
-  );
-}
-
-async function openAll(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).click();
-  await page.getByRole('tab', { name: 'All', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'All', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
 }
 
 test('ticks and an item added offline outlive the page and are stored once back online', async ({

@@ -6,8 +6,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/e2e';
-import { rawDocument, seedList } from '../support/emulators';
-import { signedInUser } from '../support/e2e_flows';
+import { seedList } from '../support/emulators';
+import { box, openAll, signedInUser, storedItems } from '../support/e2e_flows';
 
 test.use({
   // With the network gone, each request the page still tries fails, and the browser logs that.
@@ -17,25 +17,8 @@ test.use({
   allowedBlockedRequests: /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
 });
 
-const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const strip = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function storedItems(listId: string) {
-  const doc = await rawDocument(`shoppingLists/${listId}`);
-  return ((doc?.items ?? []) as { name: string; isChecked: boolean }[]).map(
-    (i) => `${i.name}:${i.isChecked}`,
-  );
-}
-
-async function openAll(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).click();
-  await page.getByRole('tab', { name: 'All', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'All', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-}
 
 /** The outbox keys the page's IndexedDB holds for `uid`. */
 function outboxKeys(page: Page, uid: string): Promise<string[]> {

@@ -2,7 +2,7 @@
  * Two people on one list, each with a client of their own (their own module graph, Firebase app
  * and sign-in), against the emulators: concurrent changes all survive, and each sees the other's.
  */
-import { rawDocument, seedList, clearAll } from '../support/emulators';
+import { clearAll, rawDocument, seedList, setShortlist, writeRaw } from '../support/emulators';
 import { member, type Member } from '../support/members';
 import { eventually } from '../support/eventually';
 import { testPorts } from '../support/test_ports';
@@ -223,18 +223,60 @@ describe('two members changing one list at once', () => {
   });
 });
 
+describe('a list holding entries the rules cannot check', () => {
+  it('opens with its good items for every member, and ticks and adds go through without rewriting the bad entries', async () => {
+    const listId = await seedList(ann.uid, { title: 'Weekly', items: items(2) });
+    await setShortlist(bob.uid, [listId]);
+    const [first, second] = (await stored(listId))!.items;
+    // Appended past the rules by anyone who knows the id: only the items array is written.
+    const poisoned = [first, { id: 'x', name: 42 }, 'junk', { ...second, section: 'dairy' }];
+    await writeRaw(`shoppingLists/${listId}`, { items: poisoned });
+
+    const feed = bob.store.watchList(listId);
+    try {
+      const view = await eventually(
+        async () => feed.view,
+        (v) => v.status === 'ready',
+      );
+      if (view.status !== 'ready') throw new Error('not ready');
+      expect(view.list.items.map((i) => i.name)).toEqual(['item 0', 'item 1']);
+      expect(view.list.unreadableItems).toBe(2);
+      await expect(ann.store.searchList(listId)).resolves.toBe(true);
+      expect((await ann.store.fetchLists(false))!.map((l) => l.items.length)).toEqual([2]);
+
+      await bob.store.changeList(listId, { kind: 'check', itemId: second.id, isChecked: true });
+      await bob.store.addItem(listId, 'Bread', 1);
+      const after = (await rawDocument(`shoppingLists/${listId}`))!.items as unknown[];
+      expect(after.slice(0, 3)).toEqual(poisoned.slice(0, 3));
+      expect(after[3]).toEqual({ ...second, section: 'dairy', isChecked: true });
+      expect(after[4]).toMatchObject({ name: 'Bread' });
+    } finally {
+      feed.release();
+    }
+  });
+
+  it('stores a change on a copy that took a bad entry after the member last saw it, and drops nothing', async () => {
+    const listId = await seedList(ann.uid, { title: 'Weekly', items: items(1) });
+    const [first] = (await stored(listId))!.items;
+    await writeRaw(`shoppingLists/${listId}`, { items: [first, { name: 7 }] });
+    await bob.store.changeList(listId, { kind: 'check', itemId: first.id, isChecked: true });
+    const after = (await rawDocument(`shoppingLists/${listId}`))!.items as unknown[];
+    expect(after).toEqual([{ ...first, isChecked: true }, { name: 7 }]);
+  });
+});
+
 describe('the overview of a member', () => {
   it('shows every healthy list when others are malformed, and marks the bad ones', async () => {
     const good = await seedList(ann.uid, { title: 'Good', items: items(2) });
     const bad = await seedList(bob.uid, { title: 'Bad', items: items(1) });
-    // Written past the rules, as a faulty peer could: an item that is a text.
+    // Written past the rules, as a faulty peer could: items that are no list.
     await fetch(
       `http://127.0.0.1:${testPorts.firestore}/v1/projects/demo-pantrix/databases/(default)/documents/shoppingLists/${bad}?updateMask.fieldPaths=items`,
       {
         method: 'PATCH',
         headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
         body: JSON.stringify({
-          fields: { items: { arrayValue: { values: [{ stringValue: 'milk' }] } } },
+          fields: { items: { stringValue: 'milk' } },
         }),
       },
     );

@@ -12,7 +12,7 @@ import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
 import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
 import { installNativeSide } from '@/platform/channels';
 import { ScriptedNativeSide } from '@/platform/scripted_native_side';
-import { clearAll, rawDocument, signInNewUser } from '../support/emulators';
+import { clearAll, rawDocument, signInNewUser, writeRaw } from '../support/emulators';
 import { eventually, settle } from '../support/eventually';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
@@ -221,13 +221,19 @@ describe('fetchLists', () => {
     expect(session.user.shortlist).toEqual([a.id, t.id, gone.id, b.id]);
   });
 
-  it('skips a shortlisted list that holds a value of the wrong type, and gives the others', async () => {
+  it('gives a shortlisted list with items it cannot read with the others, and skips one it cannot read at all', async () => {
     const session = await signedIn();
-    const { id } = await saveNewList(session, 'A');
+    const { id } = await saveNewList(session, 'A', false, [['Milk', 1]]);
     const b = await saveNewList(session, 'B');
-    await new Api('shoppingLists').updateDocument({ items: [{ quantity: 'two' }] }, id);
+    const c = await saveNewList(session, 'C');
+    const [milk] = (await rawDocument(`shoppingLists/${id}`))!.items as unknown[];
+    await new Api('shoppingLists').updateDocument({ items: [{ quantity: 'two' }, milk] }, id);
+    await writeRaw(`shoppingLists/${c.id}`, { items: 'none' });
     const lists = await session.store.fetchLists(false);
-    expect(lists!.map((l) => l.id)).toEqual([b.id]);
+    expect(lists!.map((l) => [l.id, l.items.map((i) => i.name), l.unreadableItems])).toEqual([
+      [id, ['Milk'], 1],
+      [b.id, [], 0],
+    ]);
   });
 
   it('after failing to read the shortlist, a new list is added to the stored shortlist, not over it', async () => {

@@ -135,3 +135,34 @@ export async function secondBrowser(browser: Browser): Promise<BrowserContext> {
   );
   return context;
 }
+
+/** An item's check box on the detail screen. */
+export const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+
+/** The stored items of list `listId` as "name:isChecked", in order. */
+export async function storedItems(listId: string): Promise<string[]> {
+  const doc = await rawDocument(`shoppingLists/${listId}`);
+  return ((doc?.items ?? []) as { name: string; isChecked: boolean }[]).map(
+    (i) => `${i.name}:${i.isChecked}`,
+  );
+}
+
+/** Opens list `title` from the overview under the "All" filter. */
+export async function openAll(page: Page, title: string) {
+  await page.getByText(title, { exact: true }).click();
+  await page.getByRole('tab', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'All', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Waits until the service worker controls the page: the app's files are in its cache then. */
+export async function untilServiceWorkerControls(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+}

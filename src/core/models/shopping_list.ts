@@ -1,6 +1,7 @@
 /** A shopping list and its map form, the shape of its stored document. */
 import { ShoppingItem, type ItemMap } from '@/core/providers/shopping_item';
-import { asMap, readArray, readBool, readText, type JsonMap } from './map_reading';
+import type { JsonMap } from './map_reading';
+import { readStoredList, storedForm, type SetAside, type StoredListMap } from './stored_list';
 import { temporaryListId } from './list_id';
 import { isoTimestamp } from './time_stamp';
 
@@ -20,18 +21,37 @@ export class ShoppingList {
     public template: boolean,
   ) {}
 
-  /** Reads a list map; fails with a TypeError on a value of the wrong type. */
+  /** What the stored list holds that could not be read, kept for its next save. */
+  setAside: SetAside | undefined;
+
+  /**
+   * Reads a list map. Entries that cannot be read are set aside (`setAside`); fails with a
+   * TypeError only when there is no list to show.
+   */
   static fromMap(map: JsonMap, id?: string | null): ShoppingList {
-    const items = readArray(map, 'items').map((e, i) =>
-      ShoppingItem.fromMap(asMap(e, `item ${i}`)),
+    return ShoppingList.fromStored(readStoredList(map, id ?? ''), id ?? '');
+  }
+
+  static fromStored(map: StoredListMap, id: string, items?: ShoppingItem[]): ShoppingList {
+    const list = new ShoppingList(
+      id,
+      map.timeStampId,
+      map.title,
+      items ?? map.items.map((item) => ShoppingItem.fromMap(item as unknown as JsonMap)),
+      map.template,
     );
-    return new ShoppingList(
-      id ?? '',
-      readText(map, 'timeStampId'),
-      readText(map, 'title'),
-      items,
-      readBool(map, 'template'),
-    );
+    list.setAside = map.setAside;
+    return list;
+  }
+
+  /** How many entries of the stored list's items could not be read. */
+  get unreadableItems(): number {
+    return this.setAside?.items.length ?? 0;
+  }
+
+  /** The stored form, with what could not be read back in its place. */
+  toStored(): ListMap {
+    return storedForm({ ...this.toJson(), setAside: this.setAside });
   }
 
   toJson(): ListMap {

@@ -237,7 +237,7 @@ export class CloudLists implements ListBackend {
     if (held) return held;
     const feed = new ListFeed(
       listId,
-      documentSource((next, error) =>
+      documentSource(listId, (next, error) =>
         this._watchKept(
           `${this.userId ?? ''}/list/${listId}`,
           (n, e) => this.host.listsApi.watchDocument(listId, n, e),

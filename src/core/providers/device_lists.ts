@@ -174,6 +174,8 @@ export class DeviceLists implements ListBackend {
           asMap(JSON.parse(text), 'stored list'),
           String(stored.indexOf(text) + 1),
         );
+        // Only this app writes these texts: one it cannot read whole is kept whole, as it is.
+        if (list.setAside) throw new TypeError('a value of the wrong type');
       } catch (e) {
         debugLog('Skipping a stored list that cannot be read:', e);
         unreadable.push(text);
@@ -219,7 +221,7 @@ export class DeviceLists implements ListBackend {
     // Saving before the stored lists were read would overwrite them.
     await this._ensureStoredRead();
     const texts = [
-      ...this.host.lists.map((list) => JSON.stringify(list.toJson())),
+      ...this.host.lists.map((list) => JSON.stringify(list.toStored())),
       ...this._unreadable,
     ];
     this._prefsWrite = this._prefsWrite

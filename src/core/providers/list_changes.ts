@@ -8,12 +8,13 @@
 import { ChangeNotifier } from '@/platform/change_notifier';
 import type { KeptOutbox } from '@/platform/outbox_store';
 import { debugLog } from '@/platform/debug_log';
+import { MAX_ITEMS } from '@/core/models/limits';
 import type { ListMap } from '@/core/models/shopping_list';
+import { storedForm, type StoredListMap } from '@/core/models/stored_list';
 import type { JsonMap } from '@/core/models/map_reading';
 import type { ItemMap } from './shopping_item';
 
-/** The most items a stored list may hold; the database rules refuse more. */
-export const MAX_ITEMS = 1000;
+export { MAX_ITEMS } from '@/core/models/limits';
 
 /** An item is named by its id; `at` is where the user saw it, to tell apart items sharing an id. */
 interface ItemRef {
@@ -422,7 +423,7 @@ export class ListChanges extends ChangeNotifier {
   /** `read` turns stored data into a list map, failing on data of the wrong shape. */
   constructor(
     private readonly documents: ListDocuments,
-    private readonly read: (data: JsonMap) => ListMap,
+    private readonly read: (data: JsonMap, listId: string) => StoredListMap,
     private readonly outbox: Outbox | null = null,
     private readonly onDropped: DroppedListener = () => {},
     /** Hears each change once it is stored (also those kept from an earlier run). */
@@ -866,7 +867,7 @@ export class ListChanges extends ChangeNotifier {
         let base: ListMap | null = null;
         if (data !== undefined) {
           try {
-            base = this.read(data);
+            base = this.read(data, listId);
           } catch (e) {
             throw new Abort(new UnreadableListError(listId, e));
           }
@@ -884,7 +885,8 @@ export class ListChanges extends ChangeNotifier {
         }
         wrote = next !== base;
         if (!wrote) return undefined;
-        return next === null ? null : (next as unknown as JsonMap);
+        // What could not be read is stored as it was.
+        return next === null ? null : (storedForm(next) as unknown as JsonMap);
       });
       this._tries.delete(listId);
       batch.forEach((p, i) => {

@@ -7,7 +7,8 @@
  */
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
-import { ShoppingList, type ListMap } from '@/core/models/shopping_list';
+import { ShoppingList } from '@/core/models/shopping_list';
+import { readStoredList, type StoredListMap } from '@/core/models/stored_list';
 import { asMap, type JsonMap } from '@/core/models/map_reading';
 import { isValidDocumentId, type WatchedDocument } from '@/core/services/api';
 import { applyChanges, type ListChange, type ListChanges } from './list_changes';
@@ -35,18 +36,22 @@ export interface ListSource {
 }
 
 export type SourceState =
-  | { status: 'ready'; map: ListMap; version: number | null }
+  | { status: 'ready'; map: StoredListMap; version: number | null }
   | { status: 'missing' }
   | { status: 'unreadable'; error: unknown }
   | { status: 'failed'; error: unknown };
 
-/** Reads stored list data into a normalised list map; fails on data of the wrong shape. */
-export function readListMap(data: JsonMap): ListMap {
-  return ShoppingList.fromMap(data).toJson();
+/**
+ * Reads stored list data of list `listId` into a normalised list map, with what cannot be read
+ * set aside; fails only when there is no list to show.
+ */
+export function readListMap(data: JsonMap, listId: string): StoredListMap {
+  return readStoredList(data, listId);
 }
 
 /** A document source: each snapshot read on its own, errors kept to this list. */
 export function documentSource(
+  listId: string,
   watch: (onNext: (doc: WatchedDocument) => void, onError: (error: unknown) => void) => () => void,
 ): ListSource {
   return {
@@ -58,7 +63,7 @@ export function documentSource(
             return;
           }
           try {
-            emit({ status: 'ready', map: readListMap(doc.data), version: doc.version });
+            emit({ status: 'ready', map: readListMap(doc.data, listId), version: doc.version });
           } catch (error) {
             emit({ status: 'unreadable', error });
           }
@@ -192,7 +197,7 @@ export class ListFeed extends ChangeNotifier {
   }
 
   /** The stored map (none: no document) with this user's changes laid over it. */
-  private _ready(stored: ListMap | null): ListView {
+  private _ready(stored: StoredListMap | null): ListView {
     const pending = this.changes?.pending(this.listId) ?? [];
     const map = pending.length > 0 ? applyChanges(this.listId, stored, pending) : stored;
     // Deleted on this device, not stored yet.
@@ -210,19 +215,14 @@ export class ListFeed extends ChangeNotifier {
     return {
       status: 'ready',
       unstored,
-      list: new ShoppingList(
-        this.listId,
-        map.timeStampId,
-        map.title,
-        itemsFrom(map.items, previous?.items),
-        map.template,
-      ),
+      list: ShoppingList.fromStored(map, this.listId, itemsFrom(map.items, previous?.items)),
     };
   }
 }
 
-function sameList(list: ShoppingList, map: ListMap): boolean {
+function sameList(list: ShoppingList, map: StoredListMap): boolean {
   return (
+    list.setAside === map.setAside &&
     list.title === map.title &&
     list.template === map.template &&
     list.timestampId === map.timeStampId &&

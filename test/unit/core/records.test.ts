@@ -102,16 +102,65 @@ describe('list map', () => {
   });
 
   it.each([
-    ['a number for "title"', { title: 3 }],
     ['a number for "timeStampId"', { timeStampId: 1 }],
-    ['a text for "template"', { template: 'true' }],
     ['a non-array "items"', { items: { a: 1 } }],
-    ['a non-map item', { items: ['x'] }],
-    ['a null item', { items: [null] }],
-    ['an item with a wrong type', { items: [{ quantity: 'many' }] }],
-  ])('fails with a TypeError on %s', (_, map) => {
+  ])('fails with a TypeError on %s, which leaves no list to show', (_, map) => {
     expect(() => ShoppingList.fromMap(map, 'X')).toThrow(TypeError);
   });
+
+  const good = (id: string) => ({
+    id,
+    name: `name ${id}`,
+    quantity: 1,
+    isChecked: false,
+    imgUrl: null,
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['not a map', ['x', good('a')], ['a']],
+    ['null', [good('a'), null], ['a']],
+    [
+      'a value of the wrong type',
+      [good('a'), { id: 'b', name: 'B', quantity: 'many' }, good('c')],
+      ['a', 'c'],
+    ],
+    ['without a name', [{ id: 'b', quantity: 2 }, good('a')], ['a']],
+    ['a name that is no text', [good('a'), { id: 'x', name: 42 }], ['a']],
+  ])(
+    'sets aside an item that is %s, keeps the others, and stores it back in its place',
+    (_, items, kept) => {
+      const stored = { timeStampId: 'ts', title: 'Weekly', items, template: false };
+      const list = ShoppingList.fromMap(stored, 'X');
+      expect(list.items.map((i) => i.id)).toEqual(kept);
+      expect(list.unreadableItems).toBe(items.length - kept.length);
+      expect(list.toStored()).toEqual(stored);
+    },
+  );
+
+  it('puts a set-aside entry last when the item it followed is gone', () => {
+    const extra = { ...good('b'), section: 'dairy' };
+    const list = ShoppingList.fromMap(
+      { timeStampId: 'ts', title: 'T', items: [good('a'), 'junk', extra], template: false },
+      'X',
+    );
+    list.items = list.items.filter((i) => i.id !== 'a');
+    expect(list.toStored().items).toEqual([good('b'), 'junk']);
+  });
+
+  it.each([
+    ['a number for "title"', { title: 3 }, { title: 'X', template: false }],
+    ['a text for "template"', { title: 'T', template: 'true' }, { title: 'T', template: false }],
+  ])(
+    'shows a list with %s, and stores that value back unless it is changed',
+    (_, fields, shown) => {
+      const stored = { timeStampId: 'ts', items: [], template: false, ...fields };
+      const list = ShoppingList.fromMap(stored, 'X');
+      expect({ title: list.title, template: list.template }).toEqual(shown);
+      expect(list.toStored()).toEqual(stored);
+      list.title = 'Renamed';
+      expect(list.toStored().title).toBe('Renamed');
+    },
+  );
 
   it('counts the checked items', () => {
     const items = [item('1', true), item('2'), item('3', true), item('4'), item('5')];

@@ -151,7 +151,7 @@ describe('ListDetailScreen loading', () => {
   ])(
     'says "This list could not be read" for a stored list it cannot read, %s',
     async (_, first) => {
-      const unreadable = { ...makeList(groceries).toJson(), items: ['Milk'] };
+      const unreadable = { ...makeList(groceries).toJson(), items: 'Milk' };
       if (first) stores.cloud.lists.put('L1', unreadable);
       else stores.cloud.seed(makeList(groceries));
       await openDetail();
@@ -164,7 +164,7 @@ describe('ListDetailScreen loading', () => {
       expect(screen.queryAllByTestId('shopping-list-item')).toHaveLength(0);
       expect(currentRoute()).toBe(ListDetailScreen.routeName);
       expect(takeConsole('log')).toEqual([
-        'The list L1 cannot be read: TypeError: item 0 should be a map, not "Milk"',
+        'The list L1 cannot be read: TypeError: "items" should be an array, not "Milk"',
       ]);
     },
   );

@@ -215,13 +215,15 @@ describe('the sections', () => {
 
 describe('a list or shortlist entry that cannot be read', () => {
   const broken = json(list('bad', 'Broken', 1));
-  const item = (broken.items as Data[])[0];
   const unreadable = 'The list bad cannot be read: TypeError:';
   const skipped = 'Skipping a shortlist entry that is not a list id:';
   it.each<[string, { stored?: Data; entry?: unknown; log: string }]>([
     [
-      'a number for "title"',
-      { stored: { ...broken, title: 5 }, log: `${unreadable} "title" should be a text, not 5` },
+      'a number for "timeStampId"',
+      {
+        stored: { ...broken, timeStampId: 5 },
+        log: `${unreadable} "timeStampId" should be a text, not 5`,
+      },
     ],
     [
       '"items" that is not an array',
@@ -230,20 +232,7 @@ describe('a list or shortlist entry that cannot be read', () => {
         log: `${unreadable} "items" should be an array, not "milk"`,
       },
     ],
-    [
-      'an item that is a text',
-      {
-        stored: { ...broken, items: ['milk'] },
-        log: `${unreadable} item 0 should be a map, not "milk"`,
-      },
-    ],
-    [
-      'isChecked "yes"',
-      {
-        stored: { ...broken, items: [{ ...item, isChecked: 'yes' }] },
-        log: `${unreadable} "isChecked" should be a boolean, not "yes"`,
-      },
-    ],
+
     [
       'a shortlist entry with the id "a/b"',
       { entry: { listId: 'a/b' }, log: `${skipped} {"listId":"a/b"}` },
@@ -278,6 +267,23 @@ describe('a list or shortlist entry that cannot be read', () => {
     expect(titlesIn('My Lists')).toEqual(['Market']);
     // Logged on each read of the entry, and nothing else.
     expect(new Set(takeConsole('log'))).toEqual(new Set([log]));
+  });
+});
+
+describe('a list holding entries that are no items', () => {
+  it('shows the list with the counts of the items it can read', async () => {
+    const stores = fakeStores();
+    const good = json(list('a', 'Market', 3, 1));
+    const items = good.items as Data[];
+    stores.cloud.seed(list('a', 'Market', 3, 1));
+    stores.cloud.lists.put('a', {
+      ...good,
+      items: [items[0], 'junk', { ...items[1], isChecked: 'yes' }, items[2]],
+    });
+    await renderApp(stores);
+    await settle();
+    expect(titlesIn('My Lists')).toEqual(['Market']);
+    expect(within(rowOf('Market')).getByText('1/2 items')).toBeOnTheScreen();
   });
 });
 
@@ -507,7 +513,7 @@ describe('Search List', () => {
     [
       'a list that cannot be read',
       'abc',
-      { ...shared, items: [{ ...(shared.items as Data[])[0], isChecked: 'yes' }] },
+      { ...shared, items: 'Milk' },
       'The shopping list with the id abc could not be read',
       ['Could not search for the list abc: UnreadableListError: This list could not be read'],
     ],

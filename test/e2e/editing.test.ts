@@ -31,7 +31,7 @@ test('the editor names what is wrong with the list and with an item', async ({
 }) => {
   await signUp(page);
   await openBlankEditor(page);
-  await expect(page.getByText('Swipe left to delete', { exact: true })).toBeVisible();
+  await expect(page.getByText('Swipe left to delete', { exact: true })).toBeHidden();
   await saveScreenshot('editor-blank');
   const help = page.getByText(/^You can use later a template you have created/);
   await page.getByRole('button', { name: 'Template help' }).click();
@@ -71,10 +71,8 @@ test('the editor names what is wrong with the list and with an item', async ({
   await saveScreenshot('editor-item-invalid');
   expect(await editorItems(page)).toEqual([]);
 
-  // Enter in the name field moves on to the quantity, Enter there adds the item.
+  // Enter in the quantity field adds the item.
   await page.getByLabel('Item name', { exact: true }).fill('Eggs');
-  await page.getByLabel('Item name', { exact: true }).press('Enter');
-  await expect(quantity).toBeFocused();
   await quantity.fill('6');
   await quantity.press('Enter');
   await expect.poll(() => editorItems(page)).toEqual(['Eggs x6']);

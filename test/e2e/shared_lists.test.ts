@@ -112,10 +112,8 @@ test('one list that cannot be read hides none of the others, and can be swiped a
   const uid = await signedInUser(page);
   const good = await seedList(uid, { title: 'Good list', items: [{ name: 'Milk' }] });
   const bad: [string, Record<string, unknown>][] = [
-    ['a number for the title', { title: 7 }],
+    ['a number for the stamp', { timeStampId: 7 }],
     ['items that are no array', { items: 'milk' }],
-    ['an item that is a text', { items: ['milk'] }],
-    ['a tick that is a text', { items: [{ id: '1', name: 'Milk', isChecked: 'yes' }] }],
   ];
   const ids = [good];
   for (const [, fields] of bad) {
@@ -140,6 +138,33 @@ test('one list that cannot be read hides none of the others, and can be swiped a
     .poll(async () => ((await rawDocument(`usersShortlist/${uid}`))!.shortlist as unknown[]).length)
     .toBe(ids.length + 1);
   expect(await rawDocument(`shoppingLists/${good}`)).not.toBeNull();
+});
+
+test('a list with entries that are no items opens with its good ones, says so, and stores a tick', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const uid = await signedInUser(page);
+  const listId = await seedList(uid, {
+    title: 'Weekly',
+    items: [{ name: 'Milk' }, { name: 'Eggs' }],
+  });
+  const [milk, eggs] = (await rawDocument(`shoppingLists/${listId}`))!.items as Record<
+    string,
+    unknown
+  >[];
+  // Appended past the rules, as anyone who knows the id could.
+  await writeRaw(`shoppingLists/${listId}`, { items: [milk, { id: 'x', name: 42 }, eggs] });
+  await page.reload();
+  await expect(page.getByText('0/2 items', { exact: true })).toBeVisible();
+  await page.getByText('Weekly', { exact: true }).click();
+  await expect(page.getByText('1 item could not be read', { exact: true })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Milk', exact: true })).toBeVisible();
+  await saveScreenshot('list-with-bad-entry');
+  await page.getByRole('checkbox', { name: 'Eggs', exact: true }).click();
+  await expect
+    .poll(async () => (await rawDocument(`shoppingLists/${listId}`))!.items)
+    .toEqual([milk, { id: 'x', name: 42 }, { ...eggs, isChecked: true }]);
 });
 
 test('a deleted list comes back, under its id, with "UNDO"', async ({ page, saveScreenshot }) => {

@@ -4,8 +4,15 @@
  * would take the keyboard's focus a moment after it opens. Before the first opening only the
  * button is drawn.
  */
-import { isValidElement, useState, type ComponentProps, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  isValidElement,
+  useCallback,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { FocusLayer } from '@/platform/focus_layer';
@@ -37,9 +44,57 @@ export interface ActionMenuProps {
   anchor: ReactElement;
 }
 
-/** A menu of actions below its button, holding the keyboard's focus while open (Escape closes). */
+/**
+ * Where an arrow key, Home or End takes the focus among `count` entries from entry `at` (-1: none
+ * has it). The arrows go round; null for any other key.
+ */
+export function entryAfterKey(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowDown':
+      return at < 0 ? 0 : (at + 1) % count;
+    case 'ArrowUp':
+      return at < 0 ? count - 1 : (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+function moveFocus(event: KeyboardEvent) {
+  const menu = event.currentTarget as HTMLElement;
+  // Disabled entries are out of the keyboard's reach, as with Tab.
+  const entries = Array.from(
+    menu.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])'),
+  );
+  const at = entries.findIndex((entry) => entry.contains(document.activeElement));
+  const next = entryAfterKey(event.key, at, entries.length);
+  if (next === null) return;
+  event.preventDefault();
+  entries[next].focus();
+}
+
+/** In the browser, the menu's keys: arrows, Home and End move between its entries. */
+function useMenuKeys() {
+  const attached = useRef<HTMLElement | null>(null);
+  return useCallback((node: View | null) => {
+    if (Platform.OS !== 'web') return;
+    attached.current?.removeEventListener('keydown', moveFocus);
+    attached.current = node as unknown as HTMLElement | null;
+    attached.current?.addEventListener('keydown', moveFocus);
+  }, []);
+}
+
+/**
+ * A menu of actions below its button, holding the keyboard's focus while open (Escape closes,
+ * the arrow keys, Home and End move between the entries).
+ */
 export function ActionMenu({ label, actions, open, onOpenChange, anchor }: ActionMenuProps) {
   const close = () => onOpenChange(false);
+  const menuKeys = useMenuKeys();
   return (
     <AppMenu
       visible={open}
@@ -49,18 +104,20 @@ export function ActionMenu({ label, actions, open, onOpenChange, anchor }: Actio
       anchor={anchor}
     >
       <FocusLayer active={open} onEscape={close} role="menu" label={label}>
-        {actions.map((action) => (
-          <Menu.Item
-            key={action.label}
-            title={action.label}
-            disabled={action.disabled}
-            onPress={() => {
-              // The menu goes first, so what the action opens (a question) lies over the screen.
-              close();
-              action.onPress();
-            }}
-          />
-        ))}
+        <View ref={menuKeys}>
+          {actions.map((action) => (
+            <Menu.Item
+              key={action.label}
+              title={action.label}
+              disabled={action.disabled}
+              onPress={() => {
+                // The menu goes first, so what the action opens (a question) lies over the screen.
+                close();
+                action.onPress();
+              }}
+            />
+          ))}
+        </View>
       </FocusLayer>
     </AppMenu>
   );

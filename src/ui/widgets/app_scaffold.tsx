@@ -11,7 +11,7 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
@@ -28,6 +28,12 @@ interface DrawerControl {
 const isWeb = Platform.OS === 'web';
 
 const DrawerContext = createContext<DrawerControl>({ close() {} });
+
+/**
+ * Below this width (a small phone at 200 % zoom) the bar's buttons leave the title a letter or
+ * two, so it moves to a row of its own under them.
+ */
+export const stackedTitleWidth = 300;
 
 /** Lets the drawer's entries close the drawer they sit in. */
 export function useDrawerControl(): DrawerControl {
@@ -67,10 +73,12 @@ export function AppScaffold({
   // The screen behind an open drawer is out of the tab order, so focus stays in the drawer.
   const screen = useRef<View>(null);
   useInert(screen, withDrawer && open);
+  const { width } = useWindowDimensions();
+  const stacked = actions !== undefined && actions !== null && width < stackedTitleWidth;
 
   const body = (
     <View style={styles.screen} ref={screen}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header style={[styles.bar, stacked ? styles.flatBar : null]} statusBarHeight={0}>
         {withDrawer ? (
           <BarAction
             icon="menu"
@@ -86,9 +94,25 @@ export function AppScaffold({
             onPress={() => (onBack ? onBack() : pop())}
           />
         ) : null}
-        <Appbar.Content title={title} titleStyle={styles.title} color={colors.white} />
+        {stacked ? (
+          <View style={styles.spacer} />
+        ) : (
+          <Appbar.Content title={title} titleStyle={styles.title} color={colors.white} />
+        )}
         {actions}
       </Appbar.Header>
+      {stacked && title !== '' ? (
+        <View style={styles.stackedTitleRow}>
+          <Text
+            role="heading"
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={[styles.title, styles.stackedTitle]}
+          >
+            {title}
+          </Text>
+        </View>
+      ) : null}
       <SyncStatus />
       <View style={styles.body}>{children}</View>
       {bottomBar}
@@ -123,6 +147,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.teal, elevation: 4 },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 20 },
+  // Stacked, the shadow goes under the title's row instead.
+  flatBar: { elevation: 0, shadowOpacity: 0 },
+  spacer: { flex: 1 },
+  stackedTitleRow: {
+    backgroundColor: colors.teal,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    elevation: 4,
+    zIndex: 1,
+  },
+  stackedTitle: { lineHeight: 26 },
   body: { flex: 1 },
   drawer: { width: 304, backgroundColor: colors.white, overflow: 'hidden' },
   action: { width: 48, height: 48, margin: 4 },

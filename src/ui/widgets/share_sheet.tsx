@@ -2,12 +2,16 @@
  * The share sheet of a list: its invite link, as text and as a QR code to scan, "Copy link",
  * "Copy list id" and "Share as text" (the title and what is left to buy, through the system's
  * share sheet, or copied where there is none). Loaded when it first opens, with its QR drawing.
+ * In OpenSource mode the lists stay on this device, so no link could open one elsewhere: the
+ * sheet offers the id and the text only. What a button did is said inside the sheet, where a
+ * message at the bottom of the screen would lie over the link and the code.
  *
  *   openShareSheet(current): Promise<void>
  *     current  gives the list as it is now: the text shared is the one on screen at that moment
  *   It settles when the sheet has been dismissed (tap outside, back, leaving the screen).
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import { copyText } from '@/platform/clipboard';
@@ -16,8 +20,10 @@ import { QrCode } from '@/platform/qr_code';
 import { shareText } from '@/platform/share';
 import { listAsText } from '@/platform/share_content';
 import { PictureModal } from '@/ui/screens/photo_screen/widgets/picture_modal';
+import { AppMode } from '@/core/providers/app_provider';
+import { useStores } from '@/ui/stores';
 import { fontFamily } from '@/ui/theme';
-import { showModal, showSnackBar } from './dialog_host';
+import { showModal } from './dialog_host';
 import { TextIconBtn } from './text_icon_btn';
 
 const codeSize = 200;
@@ -36,18 +42,36 @@ export async function openShareSheet(current: () => ShoppingList): Promise<void>
 }
 
 export function ShareSheet({ current }: { current: () => ShoppingList }) {
+  const { appProvider } = useStores();
+  const withLink = appProvider.appMode !== AppMode.OpenSource;
   const { id, title } = current();
   const link = inviteLink(id);
+  const [status, setStatus] = useState('');
+  // At a large zoom the window is narrow: the code shrinks with it (its frame and the sheet's
+  // margins take 64 points) rather than be cut at the edges.
+  const { width } = useWindowDimensions();
+  const size = Math.max(96, Math.min(codeSize, Math.floor(width - 64)));
+  // A late answer of the clipboard or the share sheet after the sheet closed changes nothing.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const say = (text: string) => {
+    if (open.current) setStatus(text);
+  };
 
   const copy = async (text: string, done: string) => {
-    showSnackBar((await copyText(text)) ? done : 'Could not copy. Please try again.');
+    say((await copyText(text)) ? done : 'Could not copy. Please try again.');
   };
 
   const shareAsText = async () => {
     const list = current();
     const outcome = await shareText(list.title, listAsText(list));
-    if (outcome === 'copied') showSnackBar('Copied the list as text');
-    else if (outcome === 'failed') showSnackBar('Could not share the list. Please try again.');
+    if (outcome === 'copied') say('Copied the list as text');
+    else if (outcome === 'failed') say('Could not share the list. Please try again.');
   };
 
   return (
@@ -55,27 +79,33 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
       <Text style={styles.heading} accessibilityRole="header" numberOfLines={2}>
         {`Share “${title}”`}
       </Text>
-      <Text style={styles.hint}>
-        Whoever opens the link or scans the code gets the list on their shortlist.
-      </Text>
-      <View
-        style={styles.code}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="QR code of the invite link"
-        testID="share-qr-code"
-      >
-        <QrCode value={link} size={codeSize} />
-      </View>
-      <Text selectable style={styles.link} testID="share-link">
-        {link}
-      </Text>
+      {withLink ? (
+        <>
+          <Text style={styles.hint}>
+            Whoever opens the link or scans the code gets the list on their shortlist.
+          </Text>
+          <View
+            style={styles.code}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="QR code of the invite link"
+            testID="share-qr-code"
+          >
+            <QrCode value={link} size={size} />
+          </View>
+          <Text selectable style={styles.link} testID="share-link">
+            {link}
+          </Text>
+        </>
+      ) : null}
       <View style={styles.actions}>
-        <TextIconBtn
-          icon="link-variant"
-          label="Copy link"
-          onPress={() => void copy(link, 'Copied the invite link')}
-        />
+        {withLink ? (
+          <TextIconBtn
+            icon="link-variant"
+            label="Copy link"
+            onPress={() => void copy(link, 'Copied the invite link')}
+          />
+        ) : null}
         <TextIconBtn
           icon="content-copy"
           label="Copy list id"
@@ -87,6 +117,16 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
           onPress={() => void shareAsText()}
         />
       </View>
+      {/* Drawn empty from the start: screen readers announce a live region's changes only. */}
+      <Text
+        role="status"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={styles.status}
+        testID="share-status"
+      >
+        {status}
+      </Text>
     </View>
   );
 }
@@ -104,11 +144,23 @@ const styles = StyleSheet.create({
   // The white margin around the code is part of it: scanners look for that quiet zone.
   code: { marginTop: 12, padding: 16, backgroundColor: '#FFFFFF' },
   link: {
+    alignSelf: 'stretch',
+    // One long word: on a narrow screen it wraps anywhere rather than run off both edges.
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
     fontFamily: fontFamily.regular,
     fontSize: 14,
     color: '#000000',
     textAlign: 'center',
     marginBottom: 8,
   },
-  actions: { flexDirection: 'row', alignSelf: 'stretch' },
+  actions: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
+  // Room for one line even while empty, so the sheet does not grow under the finger.
+  status: {
+    minHeight: 20,
+    marginVertical: 8,
+    fontFamily: fontFamily.regular,
+    fontSize: 14,
+    color: '#000000',
+    textAlign: 'center',
+  },
 });

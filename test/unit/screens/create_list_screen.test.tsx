@@ -6,6 +6,7 @@ import { ShoppingItem } from '@/core/providers/shopping_item';
 import { ShoppingLists } from '@/core/providers/shopping_lists';
 import { navigationRef } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
+import { itemNameTooLong, listNameTooLong } from '@/ui/screens/create_list_screen/item_fields';
 import { templateHelp } from '@/ui/screens/create_list_screen/widgets/template_help';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
@@ -148,15 +149,21 @@ describe('the item form', () => {
     expect(screen.getByText('Swipe left to delete')).toBeOnTheScreen();
   });
 
-  it("adds from the quantity field's keyboard submit, as the button does", async () => {
-    const { sl } = await openEditor();
-    const addItemCall = jest.spyOn(sl, 'addItem');
-    typeItem('Bread', '3');
-    fireEvent(screen.getByLabelText('Item quantity'), 'submitEditing');
-    await settle();
-    expect(addItemCall).toHaveBeenCalledWith(expect.stringContaining('temp'), 'Bread', 3);
-    expect(screen.getByText('x3')).toBeOnTheScreen();
-  });
+  it.each(['Item name', 'Item quantity'])(
+    "adds from the %s field's keyboard submit, as the button does",
+    async (field) => {
+      const { sl } = await openEditor();
+      // An empty editor has no row to swipe.
+      expect(screen.queryByText('Swipe left to delete')).toBeNull();
+      const addItemCall = jest.spyOn(sl, 'addItem');
+      typeItem('Bread', '3');
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await settle();
+      expect(addItemCall).toHaveBeenCalledWith(expect.stringContaining('temp'), 'Bread', 3);
+      expect(screen.getByText('x3')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Item name')).toHaveDisplayValue('');
+    },
+  );
 
   it('disables the quantity while the template box is checked; items take the quantity shown', async () => {
     const { sl } = await openEditor();
@@ -201,6 +208,110 @@ describe('the item form', () => {
     expect(screen.queryByText('Milk')).toBeNull();
     expect(screen.getByText('Eggs')).toBeOnTheScreen();
     expect(temporaryLists(sl)[0].items.map((item) => item.name)).toEqual(['Eggs']);
+  });
+});
+
+describe('the limits of names', () => {
+  const longName = (length: number) => 'a'.repeat(length);
+
+  it('counts a list name near its limit and refuses one past it before anything is stored', async () => {
+    const env = await openEditor();
+    await addItem('Milk');
+    const name = screen.getByLabelText('List name');
+    fireEvent.changeText(name, longName(450));
+    expect(screen.queryByText('450/500')).toBeNull();
+    fireEvent.changeText(name, `  ${longName(480)}  `);
+    expect(screen.getByText('480/500')).toBeOnTheScreen();
+    expect(screen.queryByText(listNameTooLong)).toBeNull();
+    // Said as soon as it is typed, and again on save, which sends nothing.
+    fireEvent.changeText(name, longName(501));
+    expect(screen.getByText(listNameTooLong)).toBeOnTheScreen();
+    await save();
+    expect(onEditor()).toBe(true);
+    expect(newDocuments(env)).toEqual([]);
+    await saveAs(longName(500));
+    await expect(env.result).resolves.toBe(longName(500));
+  });
+
+  it('refuses an item name past 200 characters in the item form and in the change dialog', async () => {
+    const { sl } = await openEditor();
+    const addItemCall = jest.spyOn(sl, 'addItem');
+    await addItem(longName(201));
+    expect(screen.getByText(itemNameTooLong)).toBeOnTheScreen();
+    expect(screen.getByText('201/200')).toBeOnTheScreen();
+    expect(addItemCall).not.toHaveBeenCalled();
+    await addItem(longName(200));
+    expect(addItemCall).toHaveBeenCalledWith(expect.any(String), longName(200), 1);
+
+    fireEvent.press(screen.getByLabelText(`${longName(200)}, x1`));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Name'), longName(201));
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(screen.getByText(itemNameTooLong)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
+    expect(temporaryLists(sl)[0].items.map((item) => item.name)).toEqual([longName(200)]);
+  });
+});
+
+describe('an item already on the list', () => {
+  async function withMilk() {
+    const env = await openEditor();
+    await addItem('Milk', '1');
+    return env;
+  }
+  const items = (sl: ShoppingLists) =>
+    temporaryLists(sl)[0].items.map((item) => `${item.name} x${item.quantity}`);
+
+  it('offers to raise its quantity by the typed one, whatever the case and spaces', async () => {
+    const { sl } = await withMilk();
+    const addItemCall = jest.spyOn(sl, 'addItem');
+    await addItem('  mILK ', '2');
+    expect(screen.getByText('Milk is already on the list')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Add 2 more'));
+    await settle();
+    expect(addItemCall).not.toHaveBeenCalled();
+    expect(items(sl)).toEqual(['Milk x3']);
+    expect(screen.getByLabelText('Item name')).toHaveDisplayValue('');
+  });
+
+  it('adds it anyway on "Add anyway", and keeps what was typed on "Cancel"', async () => {
+    const { sl } = await withMilk();
+    await addItem('Milk', '2');
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.getByLabelText('Item name')).toHaveDisplayValue('Milk');
+    expect(items(sl)).toEqual(['Milk x1']);
+    fireEvent.press(screen.getByText('Add item'));
+    await settle();
+    fireEvent.press(screen.getByText('Add anyway'));
+    await settle();
+    expect(items(sl)).toEqual(['Milk x1', 'Milk x2']);
+  });
+
+  it('does not ask about a ticked item, nor about a name that only begins alike', async () => {
+    const ticked = new ShoppingItem('i1', 'Milk', 1, true);
+    const env = editorStores([
+      new ShoppingList('list1', '2026-01-01T10:00:00.000', 'Stock', [ticked], false),
+    ]);
+    const { cloud } = await openStored(env);
+    await addItem('Milk');
+    await addItem('Milk chocolate');
+    expect(screen.queryByText('Milk is already on the list')).toBeNull();
+    expect(names(cloud.stored('list1'))).toEqual(['Milk', 'Milk', 'Milk chocolate']);
+  });
+
+  it("raises a stored list's item as one change of that item", async () => {
+    const env = editorStores([storedList('list1', 'Groceries', false, ['Eggs'])]);
+    const { cloud } = await openStored(env);
+    cloud.lists.changed.length = 0;
+    await addItem('eggs', '6');
+    fireEvent.press(screen.getByText('Add 6 more'));
+    await settle();
+    expect(cloud.lists.changed).toEqual(['list1']);
+    expect((cloud.stored('list1') as StoredList).items).toMatchObject([
+      { name: 'Eggs', quantity: 7 },
+    ]);
   });
 });
 
@@ -539,6 +650,21 @@ describe('a template copy', () => {
     expect(names(cloud.stored('tpl1'))).toEqual(['Chips', 'Soda']);
     // The one transaction is the new list's own.
     expect(cloud.lists.changed).toEqual([stored[0].id]);
+  });
+
+  it('says when the copy holds more items than a list may, and refuses to save it', async () => {
+    const names = Array.from({ length: 1001 }, (_, i) => `Thing ${i}`);
+    const copy = storedList('tpl1', 'Stock', true, names).copy();
+    const env = await openEditor(copy);
+    expect(
+      screen.getByText(
+        'A list can hold at most 1000 items: this one has 1001. Remove 1 to save it.',
+      ),
+    ).toBeOnTheScreen();
+    await save();
+    expect(screen.getByText('A list can hold at most 1000 items')).toBeOnTheScreen();
+    expect(onEditor()).toBe(true);
+    expect(newDocuments(env, ['tpl1'])).toEqual([]);
   });
 
   it('closes at once when left, taking its working list out of memory', async () => {

@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { FlatList, Image, Share, StyleSheet } from 'react-native';
 
 import { ShoppingList } from '@/core/models/shopping_list';
+import { AppMode } from '@/core/providers/app_provider';
 import { ShoppingItem } from '@/core/providers/shopping_item';
 import type { WatchedDocument } from '@/core/services/api';
 import { Api, InvalidDocumentIdError } from '@/core/services/api';
@@ -603,12 +604,41 @@ describe('BottomShareList', () => {
     expect(screen.getByText('pantrix://join/L1')).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'QR code of the invite link' })).toBeOnTheScreen();
 
+    // Said inside the sheet, once: a message at the bottom would lie over the link and the code.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy link' })));
-    expect(await screen.findByText('Copied the invite link')).toBeOnTheScreen();
+    expect(screen.getByTestId('share-status')).toHaveTextContent('Copied the invite link');
+    expect(screen.getAllByText('Copied the invite link')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy list id' })));
-    expect(await screen.findByText('Copied the list id')).toBeOnTheScreen();
+    expect(screen.getByTestId('share-status')).toHaveTextContent('Copied the list id');
+    expect(screen.getAllByText('Copied the list id')).toHaveLength(1);
     expect(copied).toEqual(['pantrix://join/L1', 'L1']);
     expect(stores.cloud.lists.changed).toEqual([]);
+  });
+
+  it('in OpenSource mode offers the id and the text only: no link could open the list elsewhere', async () => {
+    stores = fakeStores({ mode: AppMode.OpenSource });
+    await AsyncStorage.setItem(
+      'lists',
+      JSON.stringify([JSON.stringify(makeList(groceries).toJson())]),
+    );
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await renderApp(stores);
+    // The device's first stored list.
+    await openRoute(ListDetailScreen.routeName, '1');
+    await settle();
+    await act(async () => fireEvent.press(screen.getByLabelText('Share list')));
+    await settle();
+
+    expect(screen.getByText('Share “Weekly”')).toBeOnTheScreen();
+    for (const gone of [/pantrix:\/\/join/, /Whoever opens the link/]) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect(screen.queryByRole('image', { name: 'QR code of the invite link' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share as text' })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy list id' })));
+    expect(copy).toHaveBeenCalledWith('1');
+    expect(screen.getByTestId('share-status')).toHaveTextContent('Copied the list id');
   });
 
   it("shares the list as it is at the tap, with a member's change made while the sheet was open", async () => {
@@ -628,7 +658,7 @@ describe('BottomShareList', () => {
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     await openSheet();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share as text' })));
-    expect(await screen.findByText('Copied the list as text')).toBeOnTheScreen();
+    expect(screen.getByTestId('share-status')).toHaveTextContent('Copied the list as text');
     expect(copy).toHaveBeenCalledWith('Weekly\n- Milk x2\n- Bread x1');
     expect(takeConsole('log')).toEqual(['Could not open the share sheet: Error: no activity']);
   });

@@ -6,12 +6,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { ShoppingList } from '@/core/models/shopping_list';
+import { ListFullError, MAX_ITEMS } from '@/core/providers/list_changes';
 import { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
-import { pop, routeArgument, type ScreenProps } from '@/platform/navigation';
+import type { ListView } from '@/core/providers/list_feeds';
+import { pop, resetTo, routeArgument, type ScreenProps } from '@/platform/navigation';
 import { routes, type RouteResult } from '@/ui/routes';
 import { useListFeed, useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
@@ -20,12 +22,14 @@ import { CheckBox } from '@/ui/widgets/check_box';
 import { showDialog, showSnackBar } from '@/ui/widgets/dialog_host';
 import { FormField } from '@/ui/widgets/form_field';
 import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
-import { validateListName } from './item_fields';
+import { listNameCounter, validateListName } from './item_fields';
 import { reportFailure } from './report_failure';
 import { ExitDialog } from './widgets/exit_dialog';
 import { ItemForm } from './widgets/item_form';
 import { ItemsListArea } from './widgets/items_list_area';
 import { TemplateHelp } from './widgets/template_help';
+
+const noItems: readonly ShoppingItem[] = [];
 
 enum Mode {
   EditMode,
@@ -45,6 +49,19 @@ function discardWorkingList(shoppingLists: ShoppingLists, listId: string): void 
   shoppingLists.lists = shoppingLists.lists.filter((list) => list.id !== listId);
   // Local mode lists every list in memory, so views that showed it must ask again.
   shoppingLists.notify();
+}
+
+/** What the editor says of a list it cannot show; null while it loads or once it is there. */
+export function lostListText(view: ListView): string | null {
+  switch (view.status) {
+    case 'missing':
+      return 'This list could not be found';
+    case 'unreadable':
+    case 'failed':
+      return 'This list could not be read';
+    default:
+      return null;
+  }
 }
 
 export function CreateListScreen({ route }: ScreenProps<typeof routes.createList>) {
@@ -160,6 +177,11 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
         showSnackBar('Cannot create list. Your list is empty');
         return;
       }
+      // A template copy may hold more than the database takes: say so rather than send it.
+      if (items.length > MAX_ITEMS) {
+        showSnackBar(new ListFullError().message);
+        return;
+      }
       await shoppingLists.addList(id, listName.trim(), template, loaded.current ?? undefined);
       // Storing a new list notifies nobody; the lists below should show it now.
       if (isNewList) shoppingLists.notify();
@@ -183,6 +205,27 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
     if (workingListRef.current === null || saving.current) return;
     void handleSubmit(saveList)();
   };
+
+  // An address naming no list this user can read has nothing to edit: an empty form would save
+  // nothing. A list that was there stays in the form, whatever its feed says later.
+  const unreachable = editedId !== null && workingListId === null ? lostListText(edited) : null;
+  if (unreachable !== null) {
+    return (
+      <AppScaffold title="">
+        <View style={styles.centred}>
+          <Text style={styles.lostText}>{unreachable}</Text>
+          <Button
+            mode="contained"
+            style={styles.backButton}
+            contentStyle={styles.backButtonContent}
+            onPress={() => resetTo(routes.landing)}
+          >
+            Back to my lists
+          </Button>
+        </View>
+      </AppScaffold>
+    );
+  }
 
   return (
     <AppScaffold
@@ -209,6 +252,7 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
                 label="List name"
                 validate={validateListName}
                 registerRef
+                counter={listNameCounter}
               />
             </View>
             <View style={styles.templateBox}>
@@ -227,7 +271,7 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
           <ItemForm
             shoppingLists={shoppingLists}
             listId={workingListId}
-            itemCount={working.status === 'ready' ? working.list.items.length : 0}
+            items={working.status === 'ready' ? working.list.items : noItems}
             quantityEnabled={!template}
           />
         </ScrollView>
@@ -254,4 +298,8 @@ const styles = StyleSheet.create({
   templateRow: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4 },
   savingIndicator: { width: 48, height: 48 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  lostText: { fontFamily: fontFamily.regular, fontSize: 16, textAlign: 'center' },
+  backButton: { marginTop: 16 },
+  backButtonContent: { minHeight: 48 },
 });

@@ -168,21 +168,32 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 16, fontFamily: fontFamily.regular, fontSize: 16 },
   modeFrame: { padding: 8 },
+  // Labels too wide for one row at a large text size (200 % zoom) wrap onto a second row
+  // instead of being clipped.
   modeRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderWidth: 1,
     borderColor: colors.teal,
     borderRadius: 8,
     overflow: 'hidden',
   },
   segment: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 'auto',
     minHeight: 44,
+    paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
   segmentSelected: { backgroundColor: colors.tealDark },
-  segmentText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  segmentText: {
+    fontFamily: fontFamily.regular,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'center',
+  },
   segmentTextSelected: { color: colors.white },
 });

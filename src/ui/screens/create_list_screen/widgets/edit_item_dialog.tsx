@@ -6,6 +6,7 @@ import { Button, Dialog } from 'react-native-paper';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { FormField } from '@/ui/widgets/form_field';
 import {
+  itemNameCounter,
   parseQuantity,
   validateItemName,
   validateQuantity,
@@ -45,6 +46,7 @@ export function EditItemDialog({
             name="name"
             label="Name"
             validate={validateItemName}
+            counter={itemNameCounter}
             inputProps={{
               autoFocus: true,
               returnKeyType: 'done',

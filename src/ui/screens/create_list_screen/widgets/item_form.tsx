@@ -2,18 +2,22 @@
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
 import { ListFullError, MAX_ITEMS } from '@/core/providers/list_changes';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
-import { showSnackBar } from '@/ui/widgets/dialog_host';
-import { FormField, type TextInputRef } from '@/ui/widgets/form_field';
+import { showDialog, showSnackBar } from '@/ui/widgets/dialog_host';
+import { FormField } from '@/ui/widgets/form_field';
 import {
+  findDuplicate,
+  itemNameCounter,
   parseQuantity,
   validateItemName,
   validateQuantity,
 } from '@/ui/screens/create_list_screen/item_fields';
 import { reportFailure } from '@/ui/screens/create_list_screen/report_failure';
+import { DuplicateItemDialog, type DuplicateChoice } from './duplicate_item_dialog';
 
 type ItemValues = { itemName: string; quantity: string };
 
@@ -21,19 +25,19 @@ type ItemValues = { itemName: string; quantity: string };
 export function ItemForm({
   shoppingLists,
   listId,
-  itemCount,
+  items,
   quantityEnabled,
 }: {
   shoppingLists: ShoppingLists;
   listId: string | null;
-  itemCount: number;
+  items: readonly ShoppingItem[];
   quantityEnabled: boolean;
 }) {
   const { control, handleSubmit, reset } = useForm<ItemValues>({
     defaultValues: { itemName: '', quantity: '1' },
   });
-  const quantityFocus = useRef<TextInputRef | null>(null);
   const adding = useRef(false);
+  const full = items.length >= MAX_ITEMS;
 
   const _saveItemForm = async ({ itemName, quantity }: ItemValues) => {
     // Before the edited list has arrived there is nothing to add to: keep what was typed.
@@ -41,8 +45,27 @@ export function ItemForm({
       adding.current = false;
       return;
     }
+    const name = itemName.trim();
+    const count = parseQuantity(quantity) ?? 1;
+    const same = findDuplicate(items, name);
+    let choice: DuplicateChoice | undefined = 'add';
+    if (same) {
+      choice = await showDialog<DuplicateChoice>((close) => (
+        <DuplicateItemDialog
+          name={same.name}
+          quantity={count}
+          canRaise={quantityEnabled}
+          close={close}
+        />
+      ));
+      // "Cancel" keeps what was typed, to be corrected.
+      if (!choice) {
+        adding.current = false;
+        return;
+      }
+    }
     // A full list keeps what was typed, and says why.
-    if (itemCount >= MAX_ITEMS) {
+    if (choice === 'add' && items.length >= MAX_ITEMS) {
       adding.current = false;
       showSnackBar(new ListFullError().message);
       return;
@@ -51,9 +74,18 @@ export function ItemForm({
     reset({ itemName: '', quantity: '1' });
     adding.current = false;
     try {
-      await shoppingLists.addItem(listId, itemName.trim(), parseQuantity(quantity) ?? 1);
+      if (choice === 'raise' && same) {
+        await shoppingLists.changeList(listId, {
+          kind: 'editItem',
+          itemId: same.id,
+          name: same.name,
+          quantity: same.quantity + count,
+        });
+      } else {
+        await shoppingLists.addItem(listId, name, count);
+      }
     } catch (e) {
-      reportFailure('add the item', e);
+      reportFailure(choice === 'raise' ? 'change the item' : 'add the item', e);
     }
   };
 
@@ -67,50 +99,60 @@ export function ItemForm({
   };
 
   return (
-    <View style={styles.itemForm}>
-      <View style={styles.itemFields}>
-        <FormField
-          control={control}
-          name="itemName"
-          label="Item name"
-          validate={validateItemName}
-          registerRef
-          inputProps={{
-            returnKeyType: 'next',
-            submitBehavior: 'submit',
-            onSubmitEditing: () => quantityFocus.current?.focus(),
+    <View>
+      <View style={styles.itemForm}>
+        <View style={styles.itemFields}>
+          <FormField
+            control={control}
+            name="itemName"
+            label="Item name"
+            validate={validateItemName}
+            registerRef
+            counter={itemNameCounter}
+            inputProps={{
+              // Enter adds the item and leaves the focus here, ready for the next one.
+              returnKeyType: 'done',
+              submitBehavior: 'submit',
+              // The browser's input knows only the older prop, and blurs on Enter without it.
+              blurOnSubmit: false,
+              onSubmitEditing: submit,
+            }}
+          />
+          <FormField
+            control={control}
+            name="quantity"
+            label="Item quantity"
+            validate={validateQuantity}
+            registerRef
+            inputProps={{
+              keyboardType: 'numeric',
+              returnKeyType: 'done',
+              disabled: !quantityEnabled,
+              'aria-disabled': !quantityEnabled,
+              onSubmitEditing: submit,
+            }}
+          />
+        </View>
+        <Button
+          mode="contained"
+          icon="plus-box"
+          style={styles.addButton}
+          contentStyle={styles.addContent}
+          onPress={() => {
+            Keyboard.dismiss();
+            submit();
           }}
-        />
-        <FormField
-          control={control}
-          name="quantity"
-          label="Item quantity"
-          validate={validateQuantity}
-          registerRef
-          inputRef={(input) => {
-            quantityFocus.current = input;
-          }}
-          inputProps={{
-            keyboardType: 'numeric',
-            returnKeyType: 'done',
-            disabled: !quantityEnabled,
-            'aria-disabled': !quantityEnabled,
-            onSubmitEditing: submit,
-          }}
-        />
+        >
+          Add item
+        </Button>
       </View>
-      <Button
-        mode="contained"
-        icon="plus-box"
-        style={styles.addButton}
-        contentStyle={styles.addContent}
-        onPress={() => {
-          Keyboard.dismiss();
-          submit();
-        }}
-      >
-        Add item
-      </Button>
+      {full ? (
+        <HelperText type="info" visible accessibilityLiveRegion="polite">
+          {items.length > MAX_ITEMS
+            ? `${new ListFullError().message}: this one has ${items.length}. Remove ${items.length - MAX_ITEMS} to save it.`
+            : `${new ListFullError().message}: this one is full.`}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

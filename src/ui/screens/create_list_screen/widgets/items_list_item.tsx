@@ -21,9 +21,14 @@ export interface ItemsListItemProps {
 
 const isWeb = Platform.OS === 'web';
 
+// In the browser the menu hands the focus back to its button once its closing animation (250 ms)
+// ends; a dialog opened before that would lose its focus to the button.
+const menuClosed = 300;
+
+// Only a finger reaches it; screen readers get the row's delete action and its menu instead.
 function DeleteBackground() {
   return (
-    <View style={styles.background}>
+    <View style={styles.background} aria-hidden>
       <Text style={styles.deleteText}>Delete</Text>
       <MaterialCommunityIcons name="delete" size={24} color={colors.white} />
     </View>
@@ -77,7 +82,10 @@ export const ItemsListItem = memo(function ItemsListItem({
         <RowMenu
           label={`Options for ${item.name}`}
           actions={[
-            { label: 'Edit', onPress: () => onEdit(item) },
+            {
+              label: 'Edit',
+              onPress: () => (isWeb ? setTimeout(() => onEdit(item), menuClosed) : onEdit(item)),
+            },
             { label: 'Delete', onPress: () => onDismissed(item) },
           ]}
           open={menuOpen}

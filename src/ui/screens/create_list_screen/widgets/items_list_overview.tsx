@@ -1,8 +1,10 @@
-/** The items of the list being edited, under a hint on how to delete one. */
+/** The items of the list being edited, under a hint on how to delete one where rows swipe. */
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { hasTouchScreen } from '@/platform/touch_screen';
 import { fontFamily } from '@/ui/theme';
 import { ItemsListItem } from './items_list_item';
 
@@ -13,9 +15,11 @@ export interface ItemsListOverviewProps {
 }
 
 export function ItemsListOverview({ items, onDismissed, onEdit }: ItemsListOverviewProps) {
+  // Asked once: a device does not gain or lose its touch screen while the editor is open.
+  const [canSwipe] = useState(hasTouchScreen);
   return (
     <Card style={styles.card} contentStyle={styles.content} elevation={2}>
-      <Text style={styles.hint}>Swipe left to delete</Text>
+      {canSwipe && items.length > 0 ? <Text style={styles.hint}>Swipe left to delete</Text> : null}
       <FlatList
         style={styles.list}
         data={items}

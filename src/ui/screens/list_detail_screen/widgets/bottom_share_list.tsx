@@ -1,6 +1,6 @@
 /** The bottom bar: the list's id, to copy and give to someone, and the share sheet's button. */
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
@@ -36,7 +36,8 @@ export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }
   return (
     <View style={styles.bar}>
       {/* Read-only selectable text: the system menu offers copy and select-all, never cut or paste. */}
-      <Text selectable style={styles.id}>
+      {/* A long id wraps anywhere rather than push the share button off a narrow screen. */}
+      <Text selectable style={styles.id} testID="list-id">
         {shoppingList.id}
       </Text>
       <IconButton
@@ -60,6 +61,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 12,
   },
-  share: { width: 48, height: 48 },
-  id: { flexShrink: 1, color: colors.white, fontFamily: fontFamily.regular, fontSize: 16 },
+  share: { width: 48, height: 48, flexShrink: 0 },
+  id: {
+    flexShrink: 1,
+    minWidth: 0,
+    color: colors.white,
+    fontFamily: fontFamily.regular,
+    fontSize: 16,
+    // Browsers keep an id, one long word, on one line otherwise; phones break it themselves.
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
+  },
 });

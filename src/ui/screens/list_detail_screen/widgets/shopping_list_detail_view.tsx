@@ -4,11 +4,12 @@
  * the user's waiting changes laid over it, also those kept from before a reload.
  */
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { useAppProvider } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
 import type { HeldRows } from '../own_ticks';
 import { ShoppingListItem } from './shopping_list_item';
 
@@ -64,10 +65,21 @@ export function ShoppingListDetailView({
 }: ShoppingListDetailViewProps) {
   const { showQuantity } = useAppProvider();
   const rows = useMemo(() => shownRows(mode, shoppingList, held), [mode, shoppingList, held]);
+  const unreadable = shoppingList.unreadableItems;
   return (
     <FlatList
       style={styles.list}
       data={rows}
+      ListHeaderComponent={
+        // Entries of the stored list that are no items: kept as they are, and said so.
+        unreadable > 0 ? (
+          <Text style={styles.unreadable} accessibilityRole="alert">
+            {unreadable === 1
+              ? '1 item could not be read'
+              : `${unreadable} items could not be read`}
+          </Text>
+        ) : null
+      }
       keyExtractor={(row) => row.key}
       renderItem={({ item: row, index }) => (
         // Under "All", a ticked item steps back; the filters show one kind only, as they are.
@@ -89,6 +101,13 @@ export function ShoppingListDetailView({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  unreadable: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontFamily: fontFamily.regular,
+    fontSize: 14,
+    color: colors.black,
+  },
   // Black text at this opacity still reads at 5.7:1 on white and 5.2:1 on the tinted rows.
   dimmed: { opacity: 0.6 },
 });

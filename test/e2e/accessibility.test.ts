@@ -53,145 +53,149 @@ async function expectFocused(locator: Locator) {
   await expect(locator).toBeFocused();
 }
 
-test.describe('every screen, dialog and sheet: no serious axe violations, 44-point targets', () => {
-  test('sign-in and sign-up', async ({ page, saveScreenshot }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-    await expectAccessible(page, 'the sign-in screen');
-    await saveScreenshot('sign-in');
-    // The social buttons are named by their words alone, without the logos' glyphs.
-    for (const name of ['Facebook', 'Google', 'Apple']) {
-      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-    }
-    await page.getByRole('button', { name: 'SIGNUP INSTEAD' }).click();
-    await expect(page.getByLabel('Confirm Password', { exact: true })).toBeVisible();
-    await expectAccessible(page, 'the sign-up screen');
-  });
-
-  test.describe('with a refused sign-in', () => {
-    test.use({ allowedConsoleErrors: [/status of 400 .*accounts:signInWithPassword/] });
-    test('the error dialog', async ({ page }) => {
+// Once at phone size, and once as a phone at 200 % zoom (half the width in CSS pixels).
+for (const zoomed of [false, true]) {
+  test.describe(`every screen, dialog and sheet${zoomed ? ' at 200 % zoom' : ''}: no serious axe violations, 44-point targets`, () => {
+    if (zoomed) test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+    test('sign-in and sign-up', async ({ page, saveScreenshot }) => {
       await page.goto('/');
-      await fillCredentials(page, newEmail('nobody'));
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-      await expect(page.getByText('An Error Occured!')).toBeVisible();
-      await expectAccessible(page, 'the sign-in error dialog');
+      await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+      await expectAccessible(page, 'the sign-in screen');
+      await saveScreenshot('sign-in');
+      // The social buttons are named by their words alone, without the logos' glyphs.
+      for (const name of ['Facebook', 'Google', 'Apple']) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      await page.getByRole('button', { name: 'SIGNUP INSTEAD' }).click();
+      await expect(page.getByLabel('Confirm Password', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'the sign-up screen');
+    });
+
+    test.describe('with a refused sign-in', () => {
+      test.use({ allowedConsoleErrors: [/status of 400 .*accounts:signInWithPassword/] });
+      test('the error dialog', async ({ page }) => {
+        await page.goto('/');
+        await fillCredentials(page, newEmail('nobody'));
+        await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+        await expect(page.getByText('An Error Occured!')).toBeVisible();
+        await expectAccessible(page, 'the sign-in error dialog');
+      });
+    });
+
+    test('overview, drawer, row menu, delete question, new-list and search forms, snackbar', async ({
+      page,
+      saveScreenshot,
+    }) => {
+      test.setTimeout(60_000);
+      await userWithLists(page);
+      await expectAccessible(page, 'the overview');
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+      await expectAccessible(page, 'the drawer');
+      await saveScreenshot('drawer');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Options for Weekly' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
+      await expectAccessible(page, "a row's menu");
+      await saveScreenshot('overview-row-menu');
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await expect(page.getByText('Are you sure?')).toBeVisible();
+      await expectAccessible(page, 'the delete question');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByText('Are you sure?')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Create New List' }).click();
+      await expect(page.getByText('Create new List from a template')).toBeVisible();
+      await expectAccessible(page, 'the template picker');
+      await page.getByRole('option', { name: /Party/ }).click();
+      await expect(page.getByRole('option', { name: /Party/ })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expectAccessible(page, 'the template picker with a template chosen');
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Search List' }).click();
+      await expect(page.getByText('Please enter the list id')).toBeVisible();
+      await expectAccessible(page, 'the search form');
+      await page.getByLabel('List Id', { exact: true }).fill('nothing-here');
+      await page.getByRole('button', { name: 'Search shopping list' }).click();
+      await expect(
+        page.getByText('Did not find any shopping list with the id nothing-here'),
+      ).toBeVisible();
+      await expectAccessible(page, 'a snackbar');
+    });
+
+    test('editor, its row menu and the leaving question', async ({ page, saveScreenshot }) => {
+      await userWithLists(page);
+      await page.getByRole('button', { name: 'Create New List' }).click();
+      await page.getByRole('button', { name: 'Create from scratch' }).click();
+      await expectEditor(page);
+      await addItem(page, 'Apples', '3');
+      await expect(page.getByText('Apples', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'the editor');
+      await page.getByRole('button', { name: 'Options for Apples' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+      await expectAccessible(page, "an editor row's menu");
+      await saveScreenshot('editor-row-menu');
+      await page.keyboard.press('Escape');
+      await page.getByLabel('Back', { exact: true }).click();
+      await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+      await expectAccessible(page, 'the leaving question');
+    });
+
+    test('detail screen under each filter, picture toolbar, photo, cropper and preview', async ({
+      page,
+      saveScreenshot,
+    }) => {
+      test.setTimeout(60_000);
+      await userWithLists(page);
+      await page.getByText('Weekly', { exact: true }).click();
+      await expect(box(page, 'Milk')).toBeVisible();
+      for (const filter of ['Unchecked', 'All', 'Checked']) {
+        await tab(page, filter).click();
+        await expect(tab(page, filter)).toHaveAttribute('aria-selected', 'true');
+        await expectAccessible(page, `the detail screen under "${filter}"`);
+        await saveScreenshot(`detail-${filter}`);
+      }
+      await tab(page, 'All').click();
+
+      await page.getByRole('button', { name: 'Add photo for Bread' }).click();
+      await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+      await expectAccessible(page, 'the picture toolbar');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(path.join(__dirname, '..', 'fixtures', 'apple.jpg'));
+      await expect(page.getByRole('button', { name: 'Crop' })).toBeVisible();
+      await expectAccessible(page, 'the photo dialog over the toolbar');
+      await page.getByRole('button', { name: 'Crop' }).click();
+      await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+      await expectAccessible(page, 'the cropper');
+      for (const close of ['Cancel crop', 'Close photo', 'Close picture toolbar']) {
+        await page.keyboard.press('Escape');
+        await expect(page.getByLabel(close, { exact: true })).toHaveCount(0);
+      }
+
+      await page.getByRole('button', { name: 'Show picture of Milk' }).click();
+      const preview = page.getByTestId('image-preview-dialog');
+      await expect(preview.getByLabel('Picture', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'the picture preview');
+    });
+
+    test('settings and about', async ({ page }) => {
+      await userWithLists(page);
+      await openFromDrawer(page, 'Settings');
+      await expect(page.getByRole('switch', { name: 'Show quantity' })).toBeVisible();
+      await expectAccessible(page, 'the settings screen');
+      await openFromDrawer(page, 'About');
+      await expect(page.getByText('To the GitHub repository')).toBeVisible();
+      await expectAccessible(page, 'the about screen');
     });
   });
-
-  test('overview, drawer, row menu, delete question, new-list and search forms, snackbar', async ({
-    page,
-    saveScreenshot,
-  }) => {
-    test.setTimeout(60_000);
-    await userWithLists(page);
-    await expectAccessible(page, 'the overview');
-
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
-    await expectAccessible(page, 'the drawer');
-    await saveScreenshot('drawer');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Options for Weekly' }).click();
-    await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
-    await expectAccessible(page, "a row's menu");
-    await saveScreenshot('overview-row-menu');
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await expect(page.getByText('Are you sure?')).toBeVisible();
-    await expectAccessible(page, 'the delete question');
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('Are you sure?')).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Create New List' }).click();
-    await expect(page.getByText('Create new List from a template')).toBeVisible();
-    await expectAccessible(page, 'the template picker');
-    await page.getByRole('option', { name: /Party/ }).click();
-    await expect(page.getByRole('option', { name: /Party/ })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expectAccessible(page, 'the template picker with a template chosen');
-    await page.keyboard.press('Escape');
-
-    await page.getByRole('button', { name: 'Search List' }).click();
-    await expect(page.getByText('Please enter the list id')).toBeVisible();
-    await expectAccessible(page, 'the search form');
-    await page.getByLabel('List Id', { exact: true }).fill('nothing-here');
-    await page.getByRole('button', { name: 'Search shopping list' }).click();
-    await expect(
-      page.getByText('Did not find any shopping list with the id nothing-here'),
-    ).toBeVisible();
-    await expectAccessible(page, 'a snackbar');
-  });
-
-  test('editor, its row menu and the leaving question', async ({ page, saveScreenshot }) => {
-    await userWithLists(page);
-    await page.getByRole('button', { name: 'Create New List' }).click();
-    await page.getByRole('button', { name: 'Create from scratch' }).click();
-    await expectEditor(page);
-    await addItem(page, 'Apples', '3');
-    await expect(page.getByText('Apples', { exact: true })).toBeVisible();
-    await expectAccessible(page, 'the editor');
-    await page.getByRole('button', { name: 'Options for Apples' }).click();
-    await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
-    await expectAccessible(page, "an editor row's menu");
-    await saveScreenshot('editor-row-menu');
-    await page.keyboard.press('Escape');
-    await page.getByLabel('Back', { exact: true }).click();
-    await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
-    await expectAccessible(page, 'the leaving question');
-  });
-
-  test('detail screen under each filter, picture toolbar, photo, cropper and preview', async ({
-    page,
-    saveScreenshot,
-  }) => {
-    test.setTimeout(60_000);
-    await userWithLists(page);
-    await page.getByText('Weekly', { exact: true }).click();
-    await expect(box(page, 'Milk')).toBeVisible();
-    for (const filter of ['Unchecked', 'All', 'Checked']) {
-      await tab(page, filter).click();
-      await expect(tab(page, filter)).toHaveAttribute('aria-selected', 'true');
-      await expectAccessible(page, `the detail screen under "${filter}"`);
-      await saveScreenshot(`detail-${filter}`);
-    }
-    await tab(page, 'All').click();
-
-    await page.getByRole('button', { name: 'Add photo for Bread' }).click();
-    await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
-    await expectAccessible(page, 'the picture toolbar');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(path.join(__dirname, '..', 'fixtures', 'apple.jpg'));
-    await expect(page.getByRole('button', { name: 'Crop' })).toBeVisible();
-    await expectAccessible(page, 'the photo dialog over the toolbar');
-    await page.getByRole('button', { name: 'Crop' }).click();
-    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
-    await expectAccessible(page, 'the cropper');
-    for (const close of ['Cancel crop', 'Close photo', 'Close picture toolbar']) {
-      await page.keyboard.press('Escape');
-      await expect(page.getByLabel(close, { exact: true })).toHaveCount(0);
-    }
-
-    await page.getByRole('button', { name: 'Show picture of Milk' }).click();
-    const preview = page.getByTestId('image-preview-dialog');
-    await expect(preview.getByLabel('Picture', { exact: true })).toBeVisible();
-    await expectAccessible(page, 'the picture preview');
-  });
-
-  test('settings and about', async ({ page }) => {
-    await userWithLists(page);
-    await openFromDrawer(page, 'Settings');
-    await expect(page.getByRole('switch', { name: 'Show quantity' })).toBeVisible();
-    await expectAccessible(page, 'the settings screen');
-    await openFromDrawer(page, 'About');
-    await expect(page.getByText('To the GitHub repository')).toBeVisible();
-    await expectAccessible(page, 'the about screen');
-  });
-});
+}
 
 test.describe('from the keyboard', () => {
   test('Enter submits the sign-up and the sign-in form', async ({ page }) => {

@@ -873,7 +873,7 @@ export class ListChanges extends ChangeNotifier {
           }
         }
         // A list made on this device is stored by its first change; otherwise it was deleted.
-        if (base === null && !storesList(batch[0].change)) {
+        if (base === null && !isWholeListChange(batch[0].change)) {
           throw new Abort(new ListDeletedError(listId));
         }
         outcomes = [];
@@ -968,11 +968,6 @@ export type WholeListChange = Extract<
 
 function isWholeListChange(change: ListChange): change is WholeListChange {
   return change.kind === 'create' || change.kind === 'deleteList' || change.kind === 'restoreList';
-}
-
-/** Whether `change` stores a list that does not exist (a new one, or one put back). */
-function storesList(change: ListChange): boolean {
-  return change.kind === 'create' || change.kind === 'restoreList' || change.kind === 'deleteList';
 }
 
 /**

@@ -172,14 +172,17 @@ export class ListFeed extends ChangeNotifier {
   private _viewOf(source: SourceState | null): ListView {
     if (source === null) {
       // Made on this device: shown from its own change, whatever the database says later.
-      if (this._madeHere()) return this._viewOf({ status: 'missing' });
+      const made = this._ready(null);
+      if (made.status === 'ready') return made;
       return this.view.status === 'loading' ? this.view : { status: 'loading' };
     }
     switch (source.status) {
-      case 'missing':
+      case 'missing': {
         // Made (or put back) on this device and not stored yet: shown from its own change.
-        if (this._madeHere()) return this._ready(null);
+        const made = this._ready(null);
+        if (made.status === 'ready') return made;
         return this._everReady ? { status: 'deleted' } : { status: 'missing' };
+      }
       case 'unreadable':
         debugLog(`The list ${this.listId} cannot be read:`, source.error);
         return { status: 'unreadable', error: source.error };
@@ -189,11 +192,6 @@ export class ListFeed extends ChangeNotifier {
       case 'ready':
         return this._ready(source.map);
     }
-  }
-
-  private _madeHere(): boolean {
-    const pending = this.changes?.pending(this.listId) ?? [];
-    return applyChanges(this.listId, null, pending) !== null;
   }
 
   /** The stored map (none: no document) with this user's changes laid over it. */

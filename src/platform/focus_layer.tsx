@@ -20,6 +20,12 @@ export interface FocusLayerProps {
   children: ReactNode;
 }
 
+/**
+ * Spread on the control a layer should start on instead of its first (the safe answer of a
+ * question). The browser reads it as a data attribute; phones leave the focus to the modal.
+ */
+export const initialFocus: object = { dataSet: { initialFocus: 'true' } };
+
 export function FocusLayer({ children }: FocusLayerProps) {
   return <>{children}</>;
 }

@@ -50,6 +50,13 @@ function focus(element: HTMLElement) {
   element.focus({ preventScroll: true });
 }
 
+/** Where a layer starts: the control marked with `initialFocus`, else its first. */
+function firstControl(root: HTMLElement): HTMLElement {
+  const marked = root.querySelector<HTMLElement>('[data-initial-focus]');
+  const start = marked && (marked.matches(candidates) ? marked : controls(marked)[0]);
+  return start ?? controls(root)[0] ?? root;
+}
+
 /** Tab from the last control goes to the first, Shift+Tab from the first to the last. */
 function keepTab(event: KeyboardEvent, root: HTMLElement) {
   const all = controls(root);
@@ -116,7 +123,7 @@ function open(element: HTMLElement, escape: Layer['escape']): () => void {
   // Captured before the focused control sees the key, as a text field keeps Escape to itself.
   if (layers.length === 1) document.addEventListener('keydown', onKeyDown, true);
   nameFromHeading(element);
-  if (!element.contains(document.activeElement)) focus(controls(element)[0] ?? element);
+  if (!element.contains(document.activeElement)) focus(firstControl(element));
 
   return () => {
     const at = layers.indexOf(layer);
@@ -136,6 +143,9 @@ function open(element: HTMLElement, escape: Layer['escape']): () => void {
     });
   };
 }
+
+/** Marks the control a layer starts on (see focus_layer.tsx); read by `firstControl`. */
+export const initialFocus: object = { dataSet: { initialFocus: 'true' } };
 
 export function FocusLayer({
   active = true,

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/e2e';
@@ -6,10 +6,12 @@ import { seedList } from '../support/emulators';
 import {
   addItem,
   expectEditor,
+  expectOverview,
   openBlankEditor,
   shortlistIds,
   signedInUser,
   signUp,
+  storedItems,
 } from '../support/e2e_flows';
 import { e2eHost, e2ePort } from '../support/e2e_server';
 
@@ -211,3 +213,129 @@ test("the change dialog opened from a row's menu by keyboard takes the focus and
   const renamed = page.getByRole('button', { name: 'Options for Oat milk', exact: true });
   await expect(renamed).toBeFocused();
 });
+
+/** Tab until `target` has the focus; the walk fails if it never comes. */
+async function tabTo(page: Page, target: Locator, shift = false) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** The focus is inside the open dialog, not on the screen behind it. */
+const focusInDialog = (page: Page) =>
+  page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+
+// Once at phone size and once at 200 % zoom, where the fields stand one under another.
+for (const zoomed of [false, true]) {
+  test.describe(zoomed ? 'at 200 % zoom' : 'at phone size', () => {
+    if (zoomed) test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+    test('the whole editor by keyboard alone, with no focus left behind a dialog', async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const uid = await signedInUser(page);
+      await tabTo(page, page.getByRole('button', { name: 'Create New List' }));
+      await page.keyboard.press('Enter');
+      await expectEditor(page);
+
+      // The name, the template help and its box, in the order they stand.
+      await tabTo(page, listName(page));
+      await page.keyboard.type('Weekly');
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Template help' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(/^You can use later a template/)).toBeVisible();
+      await page.keyboard.press('Tab');
+      const template = page.getByRole('checkbox', { name: 'Template', exact: true });
+      await expect(template).toBeFocused();
+      await page.keyboard.press('Space');
+      await expect(template).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Space');
+      await expect(template).toHaveAttribute('aria-checked', 'false');
+
+      // Enter adds from the name and from the quantity; either way the name is next.
+      await page.keyboard.press('Tab');
+      await expect(itemName(page)).toBeFocused();
+      await page.keyboard.type('Milk');
+      await page.keyboard.press('Enter');
+      await expect(row(page, 'Milk')).toHaveAccessibleName(/x1$/);
+      await page.keyboard.type('Bread');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type('2');
+      await page.keyboard.press('Enter');
+      await expect(row(page, 'Bread')).toHaveAccessibleName(/x2$/);
+      await expect(itemName(page)).toBeFocused();
+
+      // The duplicate question holds the keyboard, Escape gives it back to the name, an answer too.
+      await page.keyboard.type('milk');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Milk is already on the list', { exact: true })).toBeVisible();
+      expect(await focusInDialog(page)).toBe(true);
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusInDialog(page)).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(itemName(page)).toBeFocused();
+      await expect(itemName(page)).toHaveValue('milk');
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.getByRole('button', { name: 'Add 1 more', exact: true }));
+      await page.keyboard.press('Enter');
+      await expect(row(page, 'Milk')).toHaveAccessibleName(/x2$/);
+      await expect(itemName(page)).toBeFocused();
+
+      // A row's menu: Edit and Delete, the focus kept on the rows.
+      const breadOptions = page.getByRole('button', { name: 'Options for Bread', exact: true });
+      await tabTo(page, breadOptions);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('menuitem', { name: 'Edit', exact: true })).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(page.getByRole('menuitem', { name: 'Delete', exact: true })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(row(page, 'Bread')).toHaveCount(0);
+      await expect(
+        page.getByRole('button', { name: 'Options for Milk', exact: true }),
+      ).toBeFocused();
+
+      // Saved from the app bar: stored as typed, and on the overview.
+      await tabTo(page, page.getByLabel('Save list', { exact: true }), true);
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Weekly', { exact: true })).toBeVisible();
+      await expect.poll(() => shortlistIds(uid)).toHaveLength(1);
+      const [listId] = await shortlistIds(uid);
+      await expect.poll(() => storedItems(listId)).toEqual(['Milk:false']);
+    });
+
+    test('the leaving question starts on "No", holds the keyboard and gives it back', async ({
+      page,
+    }) => {
+      await signUp(page);
+      await openBlankEditor(page);
+      await addItem(page, 'Milk');
+      const back = page.getByLabel('Back', { exact: true });
+      await back.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'No', exact: true })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('Are you sure you want to exit?')).toBeHidden();
+      await expect(back).toBeFocused();
+
+      // Enter on "No" keeps the list; only "Yes" leaves.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Are you sure you want to exit?')).toBeHidden();
+      await expect(row(page, 'Milk')).toBeVisible();
+      await expect(back).toBeFocused();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.getByRole('button', { name: 'Yes', exact: true })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expectOverview(page);
+    });
+  });
+}

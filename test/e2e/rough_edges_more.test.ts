@@ -120,6 +120,34 @@ test.describe('a phone-size screen at 200 % zoom', () => {
     }
     await saveScreenshot('share-sheet-copied-zoom-200');
   });
+
+  test('the editor keeps its fields readable and scrolls them with the rows', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    await signedInUser(page);
+    await page.getByRole('button', { name: 'Create New List' }).click();
+    await expectEditor(page);
+    // Each field takes the card's width rather than a few letters beside its neighbours.
+    for (const name of ['List name', 'Item name', 'Item quantity']) {
+      expect((await boxOf(page.getByLabel(name, { exact: true }))).width, name).toBeGreaterThan(
+        120,
+      );
+    }
+    const itemName = page.getByLabel('Item name', { exact: true });
+    for (const name of ['Milk', 'Bread', 'Eggs', 'Butter', 'Cheese', 'Apples']) {
+      await itemName.fill(name);
+      await itemName.press('Enter');
+      await expect(page.getByRole('button', { name: `Options for ${name}` })).toBeAttached();
+    }
+    // The last row lies below the form: one scroll brings it up, with its menu.
+    const last = page.getByRole('button', { name: 'Options for Apples', exact: true });
+    await last.scrollIntoViewIfNeeded();
+    await expectOnScreen(page, last, "the last row's menu button");
+    await last.click();
+    await expect(page.getByRole('menuitem', { name: 'Delete', exact: true })).toBeVisible();
+    await saveScreenshot('editor-zoom-200');
+  });
 });
 
 test.describe('a 320-pixel-wide screen', () => {

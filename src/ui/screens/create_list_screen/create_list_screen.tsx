@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { ShoppingList } from '@/core/models/shopping_list';
@@ -30,6 +30,13 @@ import { ItemsListArea } from './widgets/items_list_area';
 import { TemplateHelp } from './widgets/template_help';
 
 const noItems: readonly ShoppingItem[] = [];
+
+/**
+ * Narrower than this (a phone at 200 % zoom, a small window) the fields stand one under another
+ * and scroll with the rows: side by side they shrink to a few letters, and a form of its own
+ * scroll would leave the rows no room.
+ */
+export const NARROW_EDITOR = 360;
 
 enum Mode {
   EditMode,
@@ -67,6 +74,7 @@ export function lostListText(view: ListView): string | null {
 export function CreateListScreen({ route }: ScreenProps<typeof routes.createList>) {
   const { shoppingLists } = useStores();
   const navigation = useNavigation();
+  const narrow = useWindowDimensions().width < NARROW_EDITOR;
   const argument = routeArgument(route);
   const mode = argument === undefined ? Mode.CreateMode : Mode.EditMode;
   const fromTemplate = argument instanceof ShoppingList;
@@ -227,6 +235,42 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
     );
   }
 
+  const form = (
+    <>
+      <View style={narrow ? styles.listFormNarrow : styles.listForm}>
+        <View style={narrow ? undefined : styles.nameField}>
+          <FormField
+            control={control}
+            name="listName"
+            label="List name"
+            validate={validateListName}
+            registerRef
+            counter={listNameCounter}
+          />
+        </View>
+        <View style={narrow ? styles.templateBoxNarrow : styles.templateBox}>
+          <View style={styles.templateRow}>
+            <Text style={styles.templateLabel}>Template</Text>
+            <TemplateHelp narrow={narrow} />
+          </View>
+          <CheckBox
+            checked={template}
+            onPress={() => setTemplate((t) => !t)}
+            label="Template"
+            color={colors.tealDark}
+          />
+        </View>
+      </View>
+      <ItemForm
+        shoppingLists={shoppingLists}
+        listId={workingListId}
+        items={working.status === 'ready' ? working.list.items : noItems}
+        quantityEnabled={!template}
+        narrow={narrow}
+      />
+    </>
+  );
+
   return (
     <AppScaffold
       title="Create new list"
@@ -242,45 +286,19 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
         )
       }
     >
-      <Card style={styles.card} elevation={2}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-          <View style={styles.listForm}>
-            <View style={styles.nameField}>
-              <FormField
-                control={control}
-                name="listName"
-                label="List name"
-                validate={validateListName}
-                registerRef
-                counter={listNameCounter}
-              />
-            </View>
-            <View style={styles.templateBox}>
-              <View style={styles.templateRow}>
-                <Text style={styles.templateLabel}>Template</Text>
-                <TemplateHelp />
-              </View>
-              <CheckBox
-                checked={template}
-                onPress={() => setTemplate((t) => !t)}
-                label="Template"
-                color={colors.tealDark}
-              />
-            </View>
-          </View>
-          <ItemForm
-            shoppingLists={shoppingLists}
-            listId={workingListId}
-            items={working.status === 'ready' ? working.list.items : noItems}
-            quantityEnabled={!template}
-          />
-        </ScrollView>
-      </Card>
+      {narrow ? null : (
+        <Card style={styles.card} elevation={2}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+            {form}
+          </ScrollView>
+        </Card>
+      )}
       <ItemsListArea
         shoppingLists={shoppingLists}
         listId={workingListId}
         view={working}
         quantityEnabled={!template}
+        header={narrow ? <View style={styles.form}>{form}</View> : undefined}
       />
     </AppScaffold>
   );
@@ -294,6 +312,8 @@ const styles = StyleSheet.create({
   listForm: { flexDirection: 'row', alignItems: 'flex-start', zIndex: 1 },
   nameField: { flex: 1 },
   templateBox: { marginLeft: 8, alignItems: 'center' },
+  listFormNarrow: { zIndex: 1 },
+  templateBoxNarrow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   // Above the check box, so the tooltip covers it.
   templateRow: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4 },

@@ -2,6 +2,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { initialFocus } from '@/platform/focus_layer';
+
 export function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
   return (
     <>
@@ -13,7 +15,8 @@ export function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
         <Button style={styles.answer} onPress={() => close(true)}>
           Yes
         </Button>
-        <Button style={styles.answer} onPress={() => close(false)}>
+        {/* The keyboard starts on the answer that loses nothing. */}
+        <Button style={styles.answer} onPress={() => close(false)} {...initialFocus}>
           No
         </Button>
       </Dialog.Actions>

@@ -8,7 +8,7 @@ import { ListFullError, MAX_ITEMS } from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
 import { showDialog, showSnackBar } from '@/ui/widgets/dialog_host';
-import { FormField } from '@/ui/widgets/form_field';
+import { FormField, type TextInputRef } from '@/ui/widgets/form_field';
 import {
   findDuplicate,
   itemNameCounter,
@@ -27,16 +27,22 @@ export function ItemForm({
   listId,
   items,
   quantityEnabled,
+  narrow = false,
 }: {
   shoppingLists: ShoppingLists;
   listId: string | null;
   items: readonly ShoppingItem[];
   quantityEnabled: boolean;
+  /** Fields and button one under another, at full width. */
+  narrow?: boolean;
 }) {
   const { control, handleSubmit, reset } = useForm<ItemValues>({
     defaultValues: { itemName: '', quantity: '1' },
   });
   const adding = useRef(false);
+  const nameInput = useRef<TextInputRef | null>(null);
+  // Enter in the quantity adds too, and takes the keyboard back to the name for the next item.
+  const refocusName = useRef(false);
   const full = items.length >= MAX_ITEMS;
 
   const _saveItemForm = async ({ itemName, quantity }: ItemValues) => {
@@ -73,6 +79,7 @@ export function ItemForm({
     // Reset first, so the next item can be typed while the store works.
     reset({ itemName: '', quantity: '1' });
     adding.current = false;
+    if (refocusName.current) nameInput.current?.focus();
     try {
       if (choice === 'raise' && same) {
         await shoppingLists.changeList(listId, {
@@ -90,9 +97,10 @@ export function ItemForm({
   };
 
   // A double tap would otherwise add the same item twice: both taps read the form before it resets.
-  const submit = () => {
+  const submit = (fromQuantity = false) => {
     if (adding.current) return;
     adding.current = true;
+    refocusName.current = fromQuantity;
     void handleSubmit(_saveItemForm, () => {
       adding.current = false;
     })();
@@ -100,14 +108,17 @@ export function ItemForm({
 
   return (
     <View>
-      <View style={styles.itemForm}>
-        <View style={styles.itemFields}>
+      <View style={narrow ? styles.itemFormNarrow : styles.itemForm}>
+        <View style={narrow ? undefined : styles.itemFields}>
           <FormField
             control={control}
             name="itemName"
             label="Item name"
             validate={validateItemName}
             registerRef
+            inputRef={(input) => {
+              nameInput.current = input;
+            }}
             counter={itemNameCounter}
             inputProps={{
               // Enter adds the item and leaves the focus here, ready for the next one.
@@ -115,7 +126,7 @@ export function ItemForm({
               submitBehavior: 'submit',
               // The browser's input knows only the older prop, and blurs on Enter without it.
               blurOnSubmit: false,
-              onSubmitEditing: submit,
+              onSubmitEditing: () => submit(),
             }}
           />
           <FormField
@@ -129,15 +140,17 @@ export function ItemForm({
               returnKeyType: 'done',
               disabled: !quantityEnabled,
               'aria-disabled': !quantityEnabled,
-              onSubmitEditing: submit,
+              submitBehavior: 'submit',
+              blurOnSubmit: false,
+              onSubmitEditing: () => submit(true),
             }}
           />
         </View>
         <Button
           mode="contained"
           icon="plus-box"
-          style={styles.addButton}
-          contentStyle={styles.addContent}
+          style={narrow ? styles.addButtonNarrow : styles.addButton}
+          contentStyle={narrow ? styles.addContentNarrow : styles.addContent}
           onPress={() => {
             Keyboard.dismiss();
             submit();
@@ -162,4 +175,7 @@ const styles = StyleSheet.create({
   itemFields: { flex: 1 },
   addButton: { marginLeft: 8, marginBottom: 4 },
   addContent: { flexDirection: 'column', paddingVertical: 6, minHeight: 56 },
+  itemFormNarrow: { marginTop: 8 },
+  addButtonNarrow: { marginTop: 8 },
+  addContentNarrow: { minHeight: 48 },
 });

@@ -1,5 +1,5 @@
 /** The editor's items of the working list, live, with their swipe to delete and tap to change. */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ListView } from '@/core/providers/list_feeds';
@@ -17,11 +17,14 @@ export function ItemsListArea({
   listId,
   view,
   quantityEnabled,
+  header,
 }: {
   shoppingLists: ShoppingLists;
   listId: string | null;
   view: ListView;
   quantityEnabled: boolean;
+  /** Drawn above the rows, in the same scroll. */
+  header?: ReactElement;
 }) {
   // Rows swiped away disappear at once, before the store has removed their items.
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
@@ -63,9 +66,8 @@ export function ItemsListArea({
     [view, dismissed],
   );
 
-  if (listId === null) return <View style={styles.itemsArea} />;
-  if (view.status === 'loading') {
-    return (
+  const loading =
+    view.status === 'loading' ? (
       <View
         style={[styles.itemsArea, styles.loading]}
         accessibilityRole="progressbar"
@@ -73,8 +75,23 @@ export function ItemsListArea({
       >
         <DoubleBounce />
       </View>
+    ) : null;
+  // With the form in the same scroll, the form stays while the rows are on their way.
+  if (header) {
+    return (
+      <View style={styles.itemsArea}>
+        <ItemsListOverview
+          items={shown}
+          onDismissed={onDismissed}
+          onEdit={onEdit}
+          header={header}
+          footer={listId === null ? null : loading}
+        />
+      </View>
     );
   }
+  if (listId === null) return <View style={styles.itemsArea} />;
+  if (loading) return loading;
 
   return (
     <View style={styles.itemsArea}>
@@ -85,5 +102,5 @@ export function ItemsListArea({
 
 const styles = StyleSheet.create({
   itemsArea: { flex: 1 },
-  loading: { alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center', justifyContent: 'center', minHeight: 96 },
 });

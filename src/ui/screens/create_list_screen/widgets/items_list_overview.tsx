@@ -1,5 +1,5 @@
 /** The items of the list being edited, under a hint on how to delete one where rows swipe. */
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -12,16 +12,41 @@ export interface ItemsListOverviewProps {
   items: ShoppingItem[];
   onDismissed: (item: ShoppingItem) => void;
   onEdit: (item: ShoppingItem) => void;
+  /** The editor's form, where it scrolls with the rows. */
+  header?: ReactElement;
+  footer?: ReactElement | null;
 }
 
-export function ItemsListOverview({ items, onDismissed, onEdit }: ItemsListOverviewProps) {
+export function ItemsListOverview({
+  items,
+  onDismissed,
+  onEdit,
+  header,
+  footer,
+}: ItemsListOverviewProps) {
   // Asked once: a device does not gain or lose its touch screen while the editor is open.
   const [canSwipe] = useState(hasTouchScreen);
+  const hint =
+    canSwipe && items.length > 0 ? <Text style={styles.hint}>Swipe left to delete</Text> : null;
   return (
     <Card style={styles.card} contentStyle={styles.content} elevation={2}>
-      {canSwipe && items.length > 0 ? <Text style={styles.hint}>Swipe left to delete</Text> : null}
+      {header ? null : hint}
       <FlatList
         style={styles.list}
+        // An element, not a component: the form's fields keep their focus as rows change.
+        ListHeaderComponent={
+          header ? (
+            <>
+              {header}
+              <Divider />
+              {hint}
+            </>
+          ) : undefined
+        }
+        // Above the rows, so the template help's text covers them.
+        ListHeaderComponentStyle={header ? styles.header : undefined}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
         data={items}
         keyExtractor={(item) => item.id}
         ItemSeparatorComponent={Divider}
@@ -43,4 +68,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   list: { flexGrow: 1 },
+  header: { zIndex: 1 },
 });

@@ -10,7 +10,7 @@ export const templateHelp =
   'You can use later a template you have created to quickly create a new list based on it';
 
 /** The question-mark icon; a tap shows what a template is for two seconds. */
-export function TemplateHelp() {
+export function TemplateHelp({ narrow = false }: { narrow?: boolean }) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -36,7 +36,11 @@ export function TemplateHelp() {
         <MaterialCommunityIcons name="help-circle-outline" size={16} color="#757575" />
       </Pressable>
       {shown ? (
-        <View style={styles.tooltip} accessibilityLiveRegion="polite">
+        // Where the box stands at the left, the text opens to the right, onto the screen.
+        <View
+          style={[styles.tooltip, narrow && styles.tooltipRight]}
+          accessibilityLiveRegion="polite"
+        >
           <Text style={styles.tooltipText}>{templateHelp}</Text>
         </View>
       ) : null}
@@ -58,5 +62,6 @@ const styles = StyleSheet.create({
     elevation: 6,
     zIndex: 2,
   },
+  tooltipRight: { right: undefined, left: -72, width: 176 },
   tooltipText: { color: colors.white, fontFamily: fontFamily.regular, fontSize: 13 },
 });

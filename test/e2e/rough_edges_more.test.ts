@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/e2e';
 import { seedList } from '../support/emulators';
-import { expectEditor, expectOverview, signedInUser } from '../support/e2e_flows';
+import { addItem, expectEditor, expectOverview, signedInUser } from '../support/e2e_flows';
+import { e2eOpenSourceURL } from '../support/e2e_server';
 
 const title = 'Weekly groceries';
 
@@ -242,5 +243,40 @@ test.describe('the editor by address', () => {
     await page.goto('/create-list');
     await expectEditor(page);
     await expect(page.getByLabel('Save list', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('OpenSource mode, lists kept on this device', () => {
+  test.use({ baseURL: e2eOpenSourceURL, permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the share sheet offers the id and the text only: no link, no code', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Create New List' }).click();
+    await expectEditor(page);
+    await page.getByLabel('List name', { exact: true }).fill('Weekly');
+    await addItem(page, 'Milk', '2');
+    await page.getByLabel('Save list', { exact: true }).click();
+    await page.getByText('Weekly', { exact: true }).click();
+    await page.getByLabel('Share list', { exact: true }).click();
+
+    const sheet = page.getByTestId('share-sheet');
+    await expect(sheet.getByText('Share “Weekly”', { exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Share as text', exact: true })).toBeVisible();
+    for (const gone of ['Copy link', 'Share link']) {
+      await expect(sheet.getByRole('button', { name: gone })).toHaveCount(0);
+    }
+    await expect(sheet.getByTestId('share-qr-code')).toHaveCount(0);
+    await expect(sheet.getByText(/Whoever opens the link|\/join\//)).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the OpenSource share sheet');
+    await saveScreenshot('share-sheet-open-source');
+
+    await sheet.getByRole('button', { name: 'Copy list id', exact: true }).click();
+    await expect(sheet.getByRole('status')).toHaveText('Copied the list id');
+    const id = await page.evaluate(() => navigator.clipboard.readText());
+    expect(id).not.toBe('');
+    await expect(page.getByText(id, { exact: true }).first()).toBeVisible();
   });
 });

@@ -5,6 +5,16 @@ import path from 'node:path';
 
 export const e2eHost = '127.0.0.1';
 export const e2ePort = Number(process.env.E2E_PORT || 4310);
+/** The same app built in OpenSource mode, on a port (an origin) of its own. */
+export const e2eOpenSourcePort = Number(process.env.E2E_OPENSOURCE_PORT || 4311);
+export const e2eOpenSourceURL = `http://${e2eHost}:${e2eOpenSourcePort}`;
+
+const exportsDir = path.resolve(__dirname, '../../test-results/web');
+/** Where the tests' web exports are made. */
+export const e2eExports = {
+  full: path.join(exportsDir, 'full'),
+  openSource: path.join(exportsDir, 'open-source'),
+};
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -13,6 +13,8 @@ import type { FocusLayerProps } from './focus_layer';
 interface Layer {
   element: HTMLElement;
   escape: RefObject<(() => void) | undefined>;
+  /** The last control outside that asked for the focus while this layer was on top. */
+  wanted?: HTMLElement;
 }
 
 const layers: Layer[] = [];
@@ -26,6 +28,18 @@ if (typeof document !== 'undefined') {
     'focusin',
     (event) => {
       if (!(event.target instanceof HTMLElement)) return;
+      const top = layers[layers.length - 1];
+      if (top && !top.element.contains(event.target)) {
+        // Focus sent out from under the layer on top goes back in: Paper's menu hands it to its
+        // button when its closing animation ends, also under a dialog one of its entries opened.
+        // That button is where the focus goes once the layer closes (it may be a new one).
+        top.wanted = event.target;
+        const inside = [...recent]
+          .reverse()
+          .find((el) => top.element.contains(el) && el.isConnected && shown(el));
+        focus(inside ?? firstControl(top.element));
+        return;
+      }
       recent.push(event.target);
       if (recent.length > 10) recent.shift();
     },
@@ -136,7 +150,7 @@ function open(element: HTMLElement, escape: Layer['escape']): () => void {
       const active = document.activeElement;
       if (active && active !== document.body && !element.contains(active)) return;
       // The opener, or if it has gone (the row a question deleted) the control before it.
-      const back = outside.find((el) => reachable(el, element));
+      const back = [layer.wanted, ...outside].find((el) => el && reachable(el, element));
       const below = layers[layers.length - 1];
       if (back) focus(back);
       else if (below) focus(controls(below.element)[0] ?? below.element);

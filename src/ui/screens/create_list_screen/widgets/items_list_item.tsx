@@ -21,10 +21,6 @@ export interface ItemsListItemProps {
 
 const isWeb = Platform.OS === 'web';
 
-// In the browser the menu hands the focus back to its button once its closing animation (250 ms)
-// ends; a dialog opened before that would lose its focus to the button.
-const menuClosed = 300;
-
 // Only a finger reaches it; screen readers get the row's delete action and its menu instead.
 function DeleteBackground() {
   return (
@@ -82,10 +78,7 @@ export const ItemsListItem = memo(function ItemsListItem({
         <RowMenu
           label={`Options for ${item.name}`}
           actions={[
-            {
-              label: 'Edit',
-              onPress: () => (isWeb ? setTimeout(() => onEdit(item), menuClosed) : onEdit(item)),
-            },
+            { label: 'Edit', onPress: () => onEdit(item) },
             { label: 'Delete', onPress: () => onDismissed(item) },
           ]}
           open={menuOpen}

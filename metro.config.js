@@ -4,6 +4,7 @@
  * draws, so the full font and its 200 KB glyph map stay out of the bundle. Paper tries several
  * packages in turn, and the bundle takes in each one it names, so all of them are redirected.
  */
+const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,5 +25,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     fullIconSets.has(moduleName) ? appIcons : moduleName,
     platform,
   );
+
+// An export inlines the EXPO_PUBLIC_* settings into the modules Metro caches, and its cache key
+// knows nothing of them: a build made after another with other settings (the tests' ports) would
+// carry the first one's. With the settings in the cache's version, each set has its own entries.
+const settings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

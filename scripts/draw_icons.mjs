@@ -1,6 +1,7 @@
 /**
- * Draws the app's icons for browsers and phones (public/icons): a teal tile with a white list of
- * three lines, the first one ticked. Run again after changing the drawing:
+ * Draws the app's icons: a teal tile with a white list of three lines, the first one ticked.
+ * public/icons for browsers; assets/icons for the phone builds (app.json: the app icon, Android's
+ * adaptive icon and the splash screen). Run again after changing the drawing:
  *   node scripts/draw_icons.mjs
  */
 import { Buffer } from 'node:buffer';
@@ -9,15 +10,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const TEAL = [0, 121, 107]; // the theme's darker teal, for contrast with white
 const WHITE = [255, 255, 255];
 
+/** How much of the tile the drawing spans: maskable icons keep it inside the middle 80 %. */
+const scales = { tile: 0.78, maskable: 0.62, phone: 0.7, foreground: 0.46 };
+
 /** Coverage (0..1) of the pixel at x, y by the shapes, for a tile of size s. */
-function coverage(x, y, s, maskable) {
-  // Maskable icons keep their drawing inside the middle 80 %.
-  const scale = maskable ? 0.62 : 0.78;
+function coverage(x, y, s, kind) {
+  const scale = scales[kind];
   const u = (x / s - 0.5) / scale + 0.5;
   const v = (y / s - 0.5) / scale + 0.5;
   const bar = (v0, u0, u1) => {
@@ -49,15 +52,20 @@ function coverage(x, y, s, maskable) {
   );
 }
 
-function inTile(x, y, s, maskable) {
-  if (maskable) return true; // the platform cuts the shape
+function inTile(x, y, s, kind) {
+  // Only the tile has rounded corners of its own; phones and masks cut the others.
+  if (kind !== 'tile') return true;
   const r = s * 0.2;
   const cx = Math.min(Math.max(x, r), s - r);
   const cy = Math.min(Math.max(y, r), s - r);
   return Math.hypot(x - cx, y - cy) <= r;
 }
 
-function draw(size, maskable = false) {
+/**
+ * kind: 'tile' (rounded, for browsers), 'maskable' and 'phone' (square, the platform cuts it),
+ * 'foreground' (the white drawing alone, inside Android's adaptive-icon safe zone).
+ */
+function draw(size, kind) {
   const rows = [];
   const samples = 4;
   for (let y = 0; y < size; y++) {
@@ -69,17 +77,21 @@ function draw(size, maskable = false) {
         for (let j = 0; j < samples; j++) {
           const px = x + (i + 0.5) / samples;
           const py = y + (j + 0.5) / samples;
-          if (!inTile(px, py, size, maskable)) continue;
+          if (!inTile(px, py, size, kind)) continue;
           tile += 1;
-          if (coverage(px, py, size, maskable)) white += 1;
+          if (coverage(px, py, size, kind)) white += 1;
         }
       }
       const n = samples * samples;
-      const a = tile / n;
       const w = tile === 0 ? 0 : white / tile;
       const o = 1 + x * 4;
-      for (let c = 0; c < 3; c++) row[o + c] = Math.round(TEAL[c] * (1 - w) + WHITE[c] * w);
-      row[o + 3] = Math.round(a * 255);
+      if (kind === 'foreground') {
+        for (let c = 0; c < 3; c++) row[o + c] = WHITE[c];
+        row[o + 3] = Math.round(w * 255);
+      } else {
+        for (let c = 0; c < 3; c++) row[o + c] = Math.round(TEAL[c] * (1 - w) + WHITE[c] * w);
+        row[o + 3] = Math.round((tile / n) * 255);
+      }
     }
     rows.push(row);
   }
@@ -118,15 +130,20 @@ function png(size, raw) {
   ]);
 }
 
-fs.mkdirSync(out, { recursive: true });
 const icons = [
-  ['icon-192.png', 192, false],
-  ['icon-512.png', 512, false],
-  ['maskable-512.png', 512, true],
-  ['apple-touch-icon.png', 180, true],
-  ['favicon-32.png', 32, false],
+  ['public/icons/icon-192.png', 192, 'tile'],
+  ['public/icons/icon-512.png', 512, 'tile'],
+  ['public/icons/maskable-512.png', 512, 'maskable'],
+  ['public/icons/apple-touch-icon.png', 180, 'maskable'],
+  ['public/icons/favicon-32.png', 32, 'tile'],
+  // iOS wants a square without transparency; it rounds the corners itself.
+  ['assets/icons/icon.png', 1024, 'phone'],
+  // Android lays the foreground over app.json's backgroundColor and cuts the shape.
+  ['assets/icons/adaptive-icon.png', 1024, 'foreground'],
+  ['assets/icons/splash-icon.png', 512, 'tile'],
 ];
-for (const [name, size, maskable] of icons) {
-  fs.writeFileSync(path.join(out, name), draw(size, maskable));
-  console.log(`public/icons/${name}`);
+for (const [name, size, kind] of icons) {
+  fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+  fs.writeFileSync(path.join(root, name), draw(size, kind));
+  console.log(name);
 }

@@ -59,3 +59,41 @@ install_chromium() {
     ${sudo[@]+"${sudo[@]}"} env DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium &&
     chromium_found
 }
+
+# A folder of its own for one emulator run's temporary files. firebase-tools keeps Storage's
+# blobs and the hub's locator file in the system's temp folder, under names every run of the
+# same project shares: side by side (npm start and npm test), one run's stop deleted the other's
+# pictures and lost its hub. The name carries this shell's pid; folders of runs gone are removed.
+run_tmp_dir() {
+  local base="$root/.tmp" dir pid
+  mkdir -p "$base"
+  for dir in "$base"/run-*; do
+    [ -d "$dir" ] || continue
+    pid=${dir##*-}
+    kill -0 "$pid" 2>/dev/null || rm -rf "$dir"
+  done
+  dir="$base/run-$$"
+  mkdir -p "$dir"
+  echo "$dir"
+}
+
+# Ends every process that carries PANTRIX_RUN=$1 in its environment: what a run started and
+# left behind. The Firestore emulator's Java process runs in a session of its own and outlived
+# firebase-tools; Playwright and its browser went on after their suite was given up.
+end_run() {
+  local marker="PANTRIX_RUN=$1" signal pids i
+  # The scan's own helpers must not carry the marker.
+  unset PANTRIX_RUN
+  for signal in TERM KILL; do
+    pids=$(grep -lzxF -- "$marker" /proc/[0-9]*/environ 2>/dev/null | cut -d/ -f3 | grep -vx "$$" || true)
+    [ -n "$pids" ] || return 0
+    echo "Ending what this run left running (pids $(echo $pids)) with SIG$signal" >&2
+    # shellcheck disable=SC2086
+    kill -"$signal" $pids 2>/dev/null
+    for i in 1 2 3 4 5 6 7 8 9 10; do
+      # shellcheck disable=SC2086
+      kill -0 $pids 2>/dev/null || return 0
+      sleep 0.5
+    done
+  done
+}

@@ -2,12 +2,19 @@
 # npm start: the Firebase emulators and the Expo dev server together; Ctrl-C stops both.
 #   bash scripts/start.sh           the app on the emulators; their data is kept in .emulator-data/
 #   bash scripts/start.sh --local   OpenSource mode: lists on the device, no emulators, no Java
-# WEB_PORT sets the dev server's port (8081).
+#   bash scripts/start.sh --web     as the first, and opens the web app in the browser
+# WEB_PORT sets the dev server's port (8081); EMULATOR_DATA_DIR where the emulators' data is kept.
 set -uo pipefail
 . "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 cd "$root"
 
 web_port=${WEB_PORT:-8081}
+data_dir=${EMULATOR_DATA_DIR:-.emulator-data}
+expo_args=(--port "$web_port" --clear)
+if [ "${1:-}" = --web ]; then
+  expo_args+=(--web)
+  shift
+fi
 # Without this, expo start rewrites tsconfig.json's "include".
 export EXPO_NO_TYPESCRIPT_SETUP=1
 
@@ -24,19 +31,24 @@ if [ "${FIREBASE_OFFLINE_FIRESTORE:-}" = missing ]; then
   exit 1
 fi
 
+node scripts/ports_free.mjs firebase.json "web app=$web_port" || exit 1
+
 # A missing --import folder is an error; an empty one is a fresh start.
-mkdir -p .emulator-data
+mkdir -p "$data_dir"
+run_dir=$(run_tmp_dir)
 
 # In a session of their own the emulators do not see the terminal's Ctrl-C: they are sent exactly
 # one SIGINT below, which makes them save their data and stop (a second would skip the save).
 detach=()
 command -v setsid >/dev/null 2>&1 && detach=(setsid)
-${detach[@]+"${detach[@]}"} firebase emulators:start --only "$emulator_services" \
-  --project "$emulator_project" --import .emulator-data --export-on-exit .emulator-data &
+# Their temporary files (Storage's blobs, the hub's locator) in this run's own folder.
+PANTRIX_RUN=$run_dir TMPDIR=$run_dir ${detach[@]+"${detach[@]}"} firebase emulators:start \
+  --only "$emulator_services" --project "$emulator_project" \
+  --import "$data_dir" --export-on-exit "$data_dir" &
 emulators=$!
 
 # --clear: a cache left by start:local would keep its inlined mode.
-expo start --port "$web_port" --clear 0<&0 &
+PANTRIX_RUN=$run_dir expo start "${expo_args[@]}" 0<&0 &
 web=$!
 
 interrupted=0
@@ -69,7 +81,9 @@ else
   status=1
   kill -TERM "$web" 2>/dev/null
 fi
-echo "Stopping (the emulators save their data to .emulator-data/)..."
+echo "Stopping (the emulators save their data to $data_dir/)..."
 wait "$web" 2>/dev/null
 wait "$emulators" 2>/dev/null
+end_run "$run_dir"
+rm -rf "$run_dir"
 exit $status

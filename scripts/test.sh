@@ -173,8 +173,9 @@ if [ ${#emulated[@]} -gt 0 ]; then
   for s in "${emulated[@]}"; do
     if ! cut -f2 "$report/suites.tsv" 2>/dev/null | grep -qx "$s"; then
       n=$(count_"$s" "$@")
-      record fail "$s suite${n:+, $(plural "$n" test)}" "${n:-0}" \
-        "did not run: the Firebase emulators failed (exit $emu_rc)"
+      why="the Firebase emulators failed (exit $emu_rc)"
+      [ $emu_rc = 3 ] && why="the emulators' ports are taken, by what is named above"
+      record fail "$s suite${n:+, $(plural "$n" test)}" "${n:-0}" "did not run: $why"
     fi
   done
 fi

@@ -2,6 +2,7 @@
  * Two people on one list, each with a client of their own (their own module graph, Firebase app
  * and sign-in), against the emulators: concurrent changes all survive, and each sees the other's.
  */
+import { takeConsole } from '../support/console';
 import { clearAll, rawDocument, seedList, setShortlist, writeRaw } from '../support/emulators';
 import { member, type Member } from '../support/members';
 import { eventually } from '../support/eventually';
@@ -141,6 +142,11 @@ describe('two members changing one list at once', () => {
       bob.store.changeList(listId, { kind: 'rename', title: 'x'.repeat(10_000) }),
     ).rejects.toBeInstanceOf(bob.changes.RefusedChangeError);
     expect((await stored(listId))!.title).toBe('Weekly');
+    expect(takeConsole()).toEqual([
+      expect.stringMatching(
+        new RegExp(`^A change of list ${listId} was refused: FirebaseError: 7 PERMISSION_DENIED:`),
+      ),
+    ]);
   });
 
   it('takes no tick on a list past the item limit, open or not, and says why at once', async () => {
@@ -333,6 +339,14 @@ describe('the overview of a member', () => {
     } finally {
       overview.release();
     }
+    // Each read of the shortlist skips the bad entries again: the lines, not how often.
+    expect(new Set(takeConsole())).toEqual(
+      new Set([
+        `The list ${bad} cannot be read: TypeError: "items" should be an array, not "milk"`,
+        'Skipping a shortlist entry that is not a list id: {"listId":"a/b"}',
+        'Skipping a shortlist entry that is not a list id: junk',
+      ]),
+    );
   });
 
   it('brings a deleted list back, under its id and at its place, when the delete is undone', async () => {

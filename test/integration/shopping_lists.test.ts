@@ -6,12 +6,9 @@ import { AppMode } from '@/core/providers/app_provider';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { ShoppingLists } from '@/core/providers/shopping_lists';
 import { Api } from '@/core/services/api';
-import { OrvaneService } from '@/core/services/orvane';
-import { locator, setupLocator } from '@/locator';
-import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
-import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
-import { installNativeSide } from '@/platform/channels';
-import { ScriptedNativeSide } from '@/platform/scripted_native_side';
+import { setupLocator } from '@/locator';
+import { startAttribution, stopAttribution } from '../support/attribution';
+import { takeConsole } from '../support/console';
 import { clearAll, rawDocument, signInNewUser, writeRaw } from '../support/emulators';
 import { eventually, settle } from '../support/eventually';
 
@@ -74,7 +71,10 @@ beforeAll(() => setLogLevel('error'));
 beforeEach(async () => {
   await clearAll();
   setupLocator();
+  await startAttribution();
 });
+
+afterEach(stopAttribution);
 
 describe('a new user', () => {
   it('has nothing to show until the first list is saved, which adds its document and a one-entry shortlist', async () => {
@@ -234,6 +234,9 @@ describe('fetchLists', () => {
       [id, ['Milk'], 1],
       [b.id, [], 0],
     ]);
+    expect(takeConsole()).toEqual([
+      `Skipping the list ${c.id}, which cannot be read: TypeError: "items" should be an array, not "none"`,
+    ]);
   });
 
   it('after failing to read the shortlist, a new list is added to the stored shortlist, not over it', async () => {
@@ -249,6 +252,7 @@ describe('fetchLists', () => {
       .mockRejectedValueOnce(new Error('offline'));
     await expect(session.store.fetchLists(false)).resolves.toBeNull();
     expect(session.user.shortlist).toEqual([]);
+    expect(takeConsole()).toEqual(['Could not read the shortlist: Error: offline']);
 
     const z = await saveNewList(session, 'Z');
     expect(session.user.shortlist).toEqual([z.id]);
@@ -403,21 +407,8 @@ describe('ShoppingItem.addImg', () => {
 });
 
 describe('the "Added new list" event', () => {
-  afterEach(() => {
-    installNativeSide(undefined);
-    OrvaneSdk.resetForTests();
-  });
-
-  async function startSdk(trackEvent: () => Promise<boolean>): Promise<ScriptedNativeSide> {
-    const side = new ScriptedNativeSide({ initSdk: () => 'OK', trackEvent });
-    installNativeSide(side);
-    OrvaneSdk.resetForTests();
-    await locator.get(OrvaneService).initSdk(new OrvaneOptions('dev-key', false, null), true, true);
-    return side;
-  }
-
   it('reaches the native side with the list name and the user', async () => {
-    const side = await startSdk(async () => true);
+    const side = await startAttribution();
     const session = await signedIn();
 
     await saveNewList(session, 'Weekly');
@@ -437,19 +428,26 @@ describe('the "Added new list" event', () => {
     expect(Object.keys(eventValues)).toEqual(['List Name', 'user']);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['no SDK client exists', async () => undefined],
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'no SDK client exists',
+      // A service never started, as when the start-up failed before it made the client.
+      async () => setupLocator(),
+      'Orvane SDK not started; "Added new list" not reported',
+    ],
     [
       'the report fails',
       () =>
-        startSdk(async () => {
+        startAttribution(async () => {
           throw new Error('native failure');
         }),
+      'Could not report "Added new list": Error: native failure',
     ],
-  ])('does not stop the list being saved when %s', async (_, prepare) => {
+  ])('does not stop the list being saved when %s, and logs why', async (_, prepare, logged) => {
     await prepare();
     const session = await signedIn();
     const { id } = await saveNewList(session, 'Weekly');
     expect(await rawDocument(`shoppingLists/${id}`)).toMatchObject({ title: 'Weekly' });
+    expect(takeConsole()).toEqual([logged]);
   });
 });

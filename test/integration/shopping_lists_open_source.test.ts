@@ -7,9 +7,13 @@ import { AppMode } from '@/core/providers/app_provider';
 import { ShoppingItem } from '@/core/providers/shopping_item';
 import { ShoppingLists } from '@/core/providers/shopping_lists';
 import { setupLocator } from '@/locator';
+import { startAttribution, stopAttribution } from '../support/attribution';
+import { takeConsole } from '../support/console';
 import { settle } from '../support/eventually';
 
 setupLocator();
+beforeAll(() => startAttribution());
+afterAll(stopAttribution);
 
 const SPACE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
@@ -104,6 +108,13 @@ describe('fetchLists', () => {
       ['1', 'A'],
       ['3', 'C'],
     ]);
+    const skipped = [
+      `SyntaxError: Unexpected token 'o', "not json" is not valid JSON`,
+      'TypeError: stored list should be a map, not [1,2]',
+      'TypeError: a value of the wrong type',
+      'TypeError: a value of the wrong type',
+    ].map((why) => `Skipping a stored list that cannot be read: ${why}`);
+    expect(takeConsole()).toEqual(skipped);
 
     const tempId = lists.createList();
     await lists.addList(tempId, 'New', false);
@@ -118,6 +129,7 @@ describe('fetchLists', () => {
     expect((await next.fetchLists(false))!.map((l) => l.title)).toEqual(['A', 'C', 'New']);
     await next.removeList('3');
     expect(await stored()).toEqual([A, C, ...bad]);
+    expect(takeConsole()).toEqual(skipped);
   });
 
   it('fails on a stored value that is no sequence of texts, and no save replaces it', async () => {

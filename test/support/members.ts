@@ -28,7 +28,7 @@ export interface MemberOptions {
   firestorePort?: number;
 }
 
-/** A separate copy of the app's modules, signed in as a new e-mail user. */
+/** A separate copy of the app's modules, signed in as a new e-mail user, its attribution SDK started. */
 export async function member(name: string, options: MemberOptions = {}): Promise<Member> {
   const email =
     options.as?.email ??
@@ -43,6 +43,7 @@ export async function member(name: string, options: MemberOptions = {}): Promise
     auth: typeof import('@/platform/firebase_auth');
     firebase: typeof import('@/platform/firebase');
     locator: typeof import('@/locator');
+    attribution: typeof import('./attribution');
     user: typeof import('@/core/models/user');
     appProvider: typeof import('@/core/providers/app_provider');
     signIn: typeof import('firebase/auth').signInWithEmailAndPassword;
@@ -61,6 +62,7 @@ export async function member(name: string, options: MemberOptions = {}): Promise
       auth: require('@/platform/firebase_auth'),
       firebase: require('@/platform/firebase'),
       locator: require('@/locator'),
+      attribution: require('./attribution'),
       user: require('@/core/models/user'),
       appProvider: require('@/core/providers/app_provider'),
       signIn: require('firebase/auth').signInWithEmailAndPassword,
@@ -73,6 +75,7 @@ export async function member(name: string, options: MemberOptions = {}): Promise
   else process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT = portBefore;
   loaded.setLogLevel('error');
   loaded.locator.setupLocator();
+  await loaded.attribution.startAttribution();
   await loaded.signIn(loaded.auth.auth(), email, 'secret123');
   const store = new loaded.store.ShoppingLists();
   store.appMode = loaded.appProvider.AppMode.Full;
@@ -94,6 +97,7 @@ export async function member(name: string, options: MemberOptions = {}): Promise
     feeds: loaded.feeds,
     end: async () => {
       store.dispose();
+      loaded.attribution.stopAttribution();
       await loaded.terminate(loaded.firebase.firestore());
     },
   };

@@ -35,12 +35,14 @@ test("an export after the tests, on a warm cache, points at the app's emulators"
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrix-export-'));
   try {
     // As a developer's shell would run it: none of the tests' settings, no --clear.
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
-    );
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+    };
+    for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
     const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
       cwd: root,
-      env: { ...env, EXPO_NO_TYPESCRIPT_SETUP: '1' },
+      env: env as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     expect(run.status, run.stderr).toBe(0);

@@ -8,6 +8,7 @@ import { installNativeSide } from '@/platform/channels';
 import { auth } from '@/platform/firebase_auth';
 import { ScriptedNativeSide } from '@/platform/scripted_native_side';
 import type { UploadProgress } from '@/platform/upload';
+import { takeConsole } from '../support/console';
 import { clearAuth, clearStorage, signInNewUser } from '../support/emulators';
 
 // A 2×2 JPEG, as the photo screen would hand over after compressing.
@@ -16,7 +17,6 @@ const JPEG_BASE64 =
 const jpeg = { uri: `data:image/jpeg;base64,${JPEG_BASE64}` };
 
 let app: AppProvider;
-let log: jest.SpyInstance;
 
 beforeAll(async () => {
   installNativeSide(new ScriptedNativeSide({ 'orvane-api#initSdk': () => null }));
@@ -34,11 +34,9 @@ afterAll(() => {
 
 beforeEach(async () => {
   await Promise.all([clearStorage(), clearAuth()]);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  log.mockRestore();
   await signOut(auth());
 });
 
@@ -76,10 +74,7 @@ describe('AppProvider with a scripted native SDK side', () => {
     const name = `list-1/${user.uid}-item.png`;
     await expect(app.getFileUrl(name)).resolves.toContain(encodeURIComponent(`images/${name}`));
     await expect(app.getFileUrl('list-1/nothing.png')).resolves.toBeNull();
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      `getFileUrl ${name}`,
-      'getFileUrl list-1/nothing.png',
-    ]);
+    expect(takeConsole()).toEqual([`getFileUrl ${name}`, 'getFileUrl list-1/nothing.png']);
   });
 
   it('reports a refused upload through the task’s events', async () => {

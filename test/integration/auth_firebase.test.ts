@@ -7,20 +7,25 @@ import { AuthFirebase, type AuthFirebaseOptions } from '@/core/providers/auth/au
 import { Status } from '@/core/providers/auth/auth_interface';
 import { setupLocator } from '@/locator';
 import { createStores } from '@/ui/stores';
+import { installNativeSide } from '@/platform/channels';
 import { device } from '@/platform/device';
 import { auth } from '@/platform/firebase_auth';
+import { ScriptedNativeSide } from '@/platform/scripted_native_side';
+import { stopAttribution } from '../support/attribution';
+import { takeConsole } from '../support/console';
 import { clearAuth, signInNewUser } from '../support/emulators';
 import { fakeIdToken, fakeSocial } from '../support/fake_social';
 import { startGraphServer, type GraphServer } from '../support/graph_server';
 
 const password = 'secret123';
 let graph: GraphServer;
-let log: jest.SpyInstance;
 let made: AuthFirebase[] = [];
 let seq = 0;
 
 const newEmail = () => `user${++seq}.${Date.now()}@example.com`;
-const logged = () => log.mock.calls.map((c) => c.join(' '));
+// Every line the test has logged so far.
+let seen: string[] = [];
+const logged = () => (seen = [...seen, ...takeConsole('log')]);
 
 beforeAll(async () => {
   graph = await startGraphServer();
@@ -33,7 +38,7 @@ beforeEach(async () => {
   await clearAuth();
   graph.requests = [];
   graph.reply = {};
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  seen = [];
 });
 
 afterEach(() => {
@@ -203,7 +208,7 @@ describe('AuthFirebase with e-mail and password', () => {
     const failure = await backend.login(email, pass).catch((e) => e);
     expect(failure.constructor).toBe(Error);
     expect(failure.message).toContain(code);
-    expect(logged()).toContain(failure.message);
+    expect(logged()).toEqual([failure.message]);
     expect(logged().join('\n')).not.toContain(pass);
     expect(backend.getStatus()).toBe(Status.Unauthenticated);
   });
@@ -214,6 +219,7 @@ describe('AuthFirebase with e-mail and password', () => {
     await firebaseSignOut(auth());
     const { backend } = await settled();
     await setImprovedEmailPrivacy(true);
+    const messages: string[] = [];
     try {
       for (const [who, pass] of [
         [email, 'Zq9-not-it'],
@@ -221,10 +227,12 @@ describe('AuthFirebase with e-mail and password', () => {
       ]) {
         const failure = await backend.login(who, pass).catch((e) => e);
         expect(failure.message).toContain('INVALID_LOGIN_CREDENTIALS');
+        messages.push(failure.message);
       }
     } finally {
       await setImprovedEmailPrivacy(false);
     }
+    expect(logged()).toEqual(messages);
   });
 
   it('signs out: Unauthenticated, no user, no onChange of its own, and no social client touched', async () => {
@@ -280,6 +288,10 @@ describe('AuthFirebase with Google', () => {
 });
 
 describe('log out after a settings change', () => {
+  // A phone's native side: the stores start the attribution SDK, which is not what this is about.
+  beforeEach(() => installNativeSide(new ScriptedNativeSide({ initSdk: () => 'OK' })));
+  afterEach(stopAttribution);
+
   it.each([
     ['Google', 'google'],
     ['Facebook', 'facebook'],
@@ -302,6 +314,7 @@ describe('log out after a settings change', () => {
       return backend;
     });
     const stores = createStores(AppMode.Full, { auth: store });
+    await stores.appProvider.sdkStartup;
     if (provider === 'google') await stores.auth.loginWithGoogle();
     else await stores.auth.loginWithFacebook();
     await until(() => stores.auth.authStatus === Status.Authenticated);
@@ -352,7 +365,7 @@ describe('AuthFirebase with Facebook', () => {
     const { backend } = await settled(clients);
 
     await expect(backend.loginWithFacebook()).resolves.toBeNull();
-    expect(logged()).toContain(line);
+    expect(logged()).toEqual([line]);
     expect(graph.requests).toEqual([]);
     expect(backend.getStatus()).toBe(Status.Unauthenticated);
   });
@@ -382,7 +395,7 @@ describe('AuthFirebase with Facebook', () => {
     const { backend } = await settled(clients);
 
     await expect(backend.loginWithFacebook()).resolves.toBeNull();
-    expect(logged().some((l) => l.startsWith('Facebook sign-in failed:'))).toBe(true);
+    expect(logged()).toEqual([expect.stringMatching(/^Facebook sign-in failed: /)]);
     expect(auth().currentUser).toBeNull();
   });
 

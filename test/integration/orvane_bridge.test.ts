@@ -10,6 +10,7 @@ import { installNativeSide, MissingPluginError } from '@/platform/channels';
 import { setAssetSource } from '@/platform/config_asset';
 import { device } from '@/platform/device';
 import { ScriptedNativeSide } from '@/platform/scripted_native_side';
+import { takeConsole } from '../support/console';
 
 let native: ScriptedNativeSide;
 
@@ -23,7 +24,6 @@ beforeEach(() => {
   OrvaneSdk.resetForTests();
   locator.reset();
   setupLocator();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -205,5 +205,9 @@ describe('the bridge’s wire format', () => {
     const sdk = app.attributionService.orvaneSdk!;
     await expect(sdk.getSDKVersion()).rejects.toBeInstanceOf(MissingPluginError);
     await expect(sdk.trackEvent('Added new list', {})).rejects.toBeInstanceOf(MissingPluginError);
+    expect(takeConsole()).toEqual([
+      'Orvane event channel: MissingPluginError: No implementation found for method listen on channel orvane-events',
+      'Orvane SDK start-up failed: MissingPluginError: No implementation found for method initSdk on channel orvane-api',
+    ]);
   });
 });

@@ -3,6 +3,7 @@
  * a list deleted meanwhile drops them with a message, and a connection lost in the middle of a
  * save loses nothing and stores no half of it.
  */
+import { expectConsole } from '../support/console';
 import { clearAll, rawDocument, seedList } from '../support/emulators';
 import { eventually } from '../support/eventually';
 import { member, type Member } from '../support/members';
@@ -20,6 +21,12 @@ const items = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `item 
 
 let network: Relay;
 const members: Member[] = [];
+
+// With the network cut, a client whose first connection fails says so once, when its timing
+// allows: the offline state is what these tests make, so the line may come or not.
+expectConsole(
+  /^\[[^\]]+\] +@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\./,
+);
 
 beforeEach(async () => {
   await clearAll();

@@ -20,7 +20,11 @@ for (const [name, entry] of Object.entries(emulators)) {
 // The Firestore emulator's websocket has a port of its own, 9150 unless the config says.
 if (emulators.firestore) {
   const host = emulators.firestore.host ?? '127.0.0.1';
-  wanted.push({ name: 'firestore websocket', host, port: emulators.firestore.websocketPort ?? 9150 });
+  wanted.push({
+    name: 'firestore websocket',
+    host,
+    port: emulators.firestore.websocketPort ?? 9150,
+  });
 }
 for (const arg of extra) {
   const [name, port] = arg.split('=');

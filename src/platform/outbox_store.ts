@@ -24,8 +24,12 @@ export interface KeptOutbox<T extends { id: string }> {
   close(): void;
 }
 
-export function openOutbox<T extends { id: string }>(userId: string): KeptOutbox<T> {
-  const key = `outbox/${userId}`;
+/** `kind` names what is kept: the list changes by default, or another queue of the user's. */
+export function openOutbox<T extends { id: string }>(
+  userId: string,
+  kind = 'outbox',
+): KeptOutbox<T> {
+  const key = `${kind}/${userId}`;
   return {
     read: async () => (await durable.read<T[]>(key)) ?? [],
     write: (entries) => durable.write(key, entries.length > 0 ? entries : undefined),

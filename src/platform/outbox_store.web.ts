@@ -63,9 +63,13 @@ function newTabId(): string {
   return `${time}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-export function openOutbox<T extends { id: string }>(userId: string): KeptOutbox<T> {
+/** `kind` names what is kept: the list changes by default, or another queue of the user's. */
+export function openOutbox<T extends { id: string }>(
+  userId: string,
+  kind = 'outbox',
+): KeptOutbox<T> {
   // What versions before per-tab keys wrote; also the lock that lets one tab at a time collect.
-  const legacy = `outbox/${userId}`;
+  const legacy = `${kind}/${userId}`;
   const tabs = `${legacy}/`;
   const own = tabs + newTabId();
   const locks = lockManager();

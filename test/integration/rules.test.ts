@@ -16,6 +16,7 @@ import {
   documentId,
   getDoc,
   getDocs,
+  increment,
   query,
   setDoc,
   updateDoc,
@@ -270,6 +271,67 @@ describe('usersShortlist', () => {
     await assertSucceeds(
       setDoc(doc(as('alice'), 'usersShortlist/alice'), userMap('alice', ...ids)),
     );
+  });
+});
+
+describe('usersHistory', () => {
+  const history = (userId: string, entries: Record<string, unknown> = {}) => ({ userId, entries });
+  const milk = { name: 'Milk', count: 1, last: 1 };
+
+  it('lets a user keep their own history the ways the app does', async () => {
+    const ref = doc(as('alice'), 'usersHistory/alice');
+    // The first use creates it through a merge; later ones add to a count, or drop a name.
+    await assertSucceeds(setDoc(ref, history('alice', { milk }), { merge: true }));
+    await assertSucceeds(
+      setDoc(
+        ref,
+        { userId: 'alice', entries: { milk: { count: increment(2), last: 2 } } },
+        { merge: true },
+      ),
+    );
+    await assertSucceeds(
+      setDoc(ref, { userId: 'alice', entries: { milk: deleteField() } }, { merge: true }),
+    );
+    // Cleared: written whole.
+    await assertSucceeds(setDoc(ref, history('alice')));
+    expect((await assertSucceeds(getDoc(ref))).data()).toEqual(history('alice'));
+    await assertSucceeds(deleteDoc(ref));
+  });
+
+  it.each([
+    ['get it', (db: Firestore) => getDoc(doc(db, 'usersHistory/alice'))],
+    [
+      'add to it',
+      (db: Firestore) =>
+        setDoc(doc(db, 'usersHistory/alice'), history('alice', { tea: milk }), { merge: true }),
+    ],
+    ['replace it', (db: Firestore) => setDoc(doc(db, 'usersHistory/alice'), history('alice'))],
+    ['delete it', (db: Firestore) => deleteDoc(doc(db, 'usersHistory/alice'))],
+    ['query the collection', (db: Firestore) => getDocs(collection(db, 'usersHistory'))],
+  ])('does not let another user or a signed-out client %s', async (_name, op) => {
+    await seed('usersHistory/alice', history('alice', { milk }));
+    await assertFails(op(as('bob')));
+    await assertFails(op(anonymous()));
+  });
+
+  it.each([
+    ['someone else’s id in "userId"', history('bob')],
+    ['no "userId"', { entries: {} }],
+    ['a list for "entries"', { userId: 'alice', entries: [milk] }],
+    ['an extra key', { ...history('alice'), email: 'alice@example.com' }],
+    [
+      '1201 names',
+      history('alice', Object.fromEntries(Array.from({ length: 1201 }, (_, i) => [`n${i}`, milk]))),
+    ],
+  ])('refuses a history with %s, written whole or merged', async (_name, data) => {
+    const ref = doc(as('alice'), 'usersHistory/alice');
+    await assertFails(setDoc(ref, data));
+    await assertFails(setDoc(ref, data, { merge: true }));
+  });
+
+  it('accepts the 1000 names the app keeps, and a few more from two devices at once', async () => {
+    const names = Object.fromEntries(Array.from({ length: 1200 }, (_, i) => [`n${i}`, milk]));
+    await assertSucceeds(setDoc(doc(as('alice'), 'usersHistory/alice'), history('alice', names)));
   });
 });
 

@@ -28,8 +28,13 @@ async function signedIn(): Promise<Session> {
   return { ...storeFor(user), user };
 }
 
+// Ended after each test, as a sign-out ends them: the next test signs in another user, whose
+// token the database would judge their live reads by.
+const made: ShoppingLists[] = [];
+
 function storeFor(user: User): { store: ShoppingLists; heard: jest.Mock } {
   const store = new ShoppingLists();
+  made.push(store);
   store.appMode = AppMode.Full;
   store.user = user;
   const heard = jest.fn();
@@ -74,6 +79,9 @@ beforeEach(async () => {
   await startAttribution();
 });
 
+afterEach(() => {
+  for (const store of made.splice(0)) store.dispose();
+});
 afterEach(stopAttribution);
 
 describe('a new user', () => {

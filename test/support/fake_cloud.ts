@@ -6,7 +6,7 @@
  */
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
-import type { Api, WatchedDocument } from '@/core/services/api';
+import { fieldOp, type Api, type WatchedDocument } from '@/core/services/api';
 
 type Data = Record<string, unknown>;
 
@@ -129,6 +129,25 @@ export class FakeCollection {
     this.put(id, data);
   }
 
+  /** As the database merges: maps key by key, with its counters and deletions. */
+  async mergeDocument(id: string, data: Data): Promise<void> {
+    await Promise.resolve();
+    const merge = (into: Data, from: Data): Data => {
+      const out = { ...into };
+      for (const [key, value] of Object.entries(from)) {
+        const op = fieldOp(value);
+        if (op && 'by' in op) out[key] = (typeof out[key] === 'number' ? out[key] : 0) + op.by;
+        else if (op) delete out[key];
+        else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+          const was = out[key];
+          out[key] = merge(was && typeof was === 'object' ? (was as Data) : {}, value as Data);
+        } else out[key] = value;
+      }
+      return out;
+    };
+    this.put(id, merge(this.data(id) ?? {}, data));
+  }
+
   async removeDocument(id: string): Promise<void> {
     await Promise.resolve();
     this.drop(id);
@@ -176,6 +195,7 @@ export class FakeCollection {
 export interface FakeCloud {
   lists: FakeCollection;
   shortlists: FakeCollection;
+  histories: FakeCollection;
   /** Stores `list` under its id and puts it on the shortlist of `userId`. */
   seed(list: ShoppingList, userId?: string): void;
   /** The stored list `id`, as the test would read it back. */
@@ -188,9 +208,12 @@ export function fakeCloud(store: ShoppingLists): FakeCloud {
   const shortlists = new FakeCollection('usersShortlist');
   jest.spyOn(store, 'listsApi', 'get').mockReturnValue(lists as unknown as Api);
   jest.spyOn(store, 'shortlistApi', 'get').mockReturnValue(shortlists as unknown as Api);
+  const histories = new FakeCollection('usersHistory');
+  jest.spyOn(store, 'historyApi', 'get').mockReturnValue(histories as unknown as Api);
   return {
     lists,
     shortlists,
+    histories,
     seed(list, userId = 'u1') {
       lists.put(list.id, list.toJson() as unknown as Data);
       const shortlist = (shortlists.data(userId)?.shortlist as unknown[] | undefined) ?? [];

@@ -17,6 +17,7 @@ import { OrvaneService } from '@/core/services/orvane';
 import { AppMode } from './app_provider';
 import type { CloudLists as Cloud } from './cloud_lists';
 import type { DeviceLists as Device } from './device_lists';
+import { ItemHistory } from './item_history';
 import type { Kept, ListBackend } from './list_backend';
 import { SyncWatch, type DroppedListener, type ListChange } from './list_changes';
 import type { ListFeed, OverviewFeed } from './list_feeds';
@@ -27,6 +28,8 @@ export { isTemporaryId };
 export class ShoppingLists extends ChangeNotifier {
   private _listsApi: Api | undefined;
   private _shortlistApi: Api | undefined;
+  private _historyApi: Api | undefined;
+  private _history: ItemHistory | null = null;
   private _attributionService: OrvaneService | undefined;
   private _appMode: AppMode | null = null;
   /** The cloud back end of the signed-in user; made anew for another user or mode. */
@@ -49,6 +52,21 @@ export class ShoppingLists extends ChangeNotifier {
 
   get shortlistApi(): Api {
     return (this._shortlistApi ??= new Api('usersShortlist'));
+  }
+
+  get historyApi(): Api {
+    return (this._historyApi ??= new Api('usersHistory'));
+  }
+
+  /** What the signed-in user has added, for suggestions; null while nobody is signed in. */
+  get history(): ItemHistory | null {
+    const user = this._user;
+    if (!user || this._appMode === null) return null;
+    if (this._history?.userId !== user.userId) {
+      this._history?.dispose();
+      this._history = new ItemHistory(user.userId, this._local ? null : this.historyApi);
+    }
+    return this._history;
   }
 
   get attributionService(): OrvaneService {
@@ -191,10 +209,19 @@ export class ShoppingLists extends ChangeNotifier {
   }
 
   async addItem(listId: string, itemName: string, quantity: number): Promise<void> {
+    const { stored } = await this.addItemKept(listId, itemName, quantity);
+    await stored;
+  }
+
+  /** Like `addItem`, but completes once the new item is kept on the device. */
+  async addItemKept(listId: string, itemName: string, quantity: number): Promise<Kept> {
     const item = new itemModule.ShoppingItem(spaceTimestamp(), itemName, quantity, false);
-    await this.changeList(listId, { kind: 'addItem', item: item.toJson() });
+    const kept = await this.changeListKept(listId, { kind: 'addItem', item: item.toJson() });
+    // Counted once kept: with no network the name is suggested at once all the same.
+    this.history?.record(itemName);
     // The device's lists notify as they change; a stored list's feeds follow its document.
     if (!this._onDevice(listId)) this.notifyListeners();
+    return kept;
   }
 
   async removeItem(listId: string, item: Item): Promise<void> {
@@ -280,6 +307,8 @@ export class ShoppingLists extends ChangeNotifier {
     this.sync.follow(null);
     cloud?.dispose();
     this._device?.dispose();
+    this._history?.dispose();
+    this._history = null;
   }
 
   private _onDevice(listId: string): boolean {

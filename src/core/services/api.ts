@@ -8,9 +8,11 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocFromServer,
+  increment,
   onSnapshot,
   runTransaction,
   setDoc,
@@ -56,6 +58,35 @@ export function isValidDocumentId(id: string): boolean {
     id !== '.' &&
     id !== '..' &&
     !/^__.*__$/.test(id)
+  );
+}
+
+const fieldOpKey = Symbol('field operation');
+/** A value of `mergeDocument` that says what becomes of the stored one. */
+export type FieldOp = { [fieldOpKey]: 'increment'; by: number } | { [fieldOpKey]: 'delete' };
+/** For `mergeDocument`: adds `n` to the stored number (0 when there is none). */
+export const fieldIncrement = (n: number): FieldOp => ({ [fieldOpKey]: 'increment', by: n });
+/** For `mergeDocument`: the key goes. */
+export const fieldDeleted = (): FieldOp => ({ [fieldOpKey]: 'delete' });
+/** The operation `value` stands for, or null for a plain value. */
+export function fieldOp(value: unknown): FieldOp | null {
+  return value !== null && typeof value === 'object' && fieldOpKey in value
+    ? (value as FieldOp)
+    : null;
+}
+
+/** `data` with its field operations as Firestore's own. */
+function withFirestoreOps(data: DocumentData): DocumentData {
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => {
+      const op = fieldOp(value);
+      if (op) return [key, op[fieldOpKey] === 'delete' ? deleteField() : increment(op.by)];
+      const plain =
+        value !== null && typeof value === 'object' && !Array.isArray(value)
+          ? withFirestoreOps(value as DocumentData)
+          : value;
+      return [key, plain];
+    }),
   );
 }
 
@@ -199,6 +230,17 @@ export class Api {
   ): Promise<void> {
     return Promise.resolve().then(() =>
       setDoc(this._doc(id), { ...fields, [field]: arrayUnion(element) }, { merge: true }),
+    );
+  }
+
+  /**
+   * Merges `data` into document `id` (made if missing): nested maps merge key by key, so two
+   * devices adding different keys keep both. A value `fieldIncrement(n)` adds to the stored
+   * number, `fieldDeleted()` removes the key.
+   */
+  mergeDocument(id: string, data: DocumentData): Promise<void> {
+    return Promise.resolve().then(() =>
+      setDoc(this._doc(id), withFirestoreOps(data), { merge: true }),
     );
   }
 

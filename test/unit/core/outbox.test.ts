@@ -33,6 +33,7 @@ function app(lists: FakeCollection, userId = 'u1') {
   jest
     .spyOn(store, 'shortlistApi', 'get')
     .mockReturnValue(new FakeCollection('s') as unknown as Api);
+  jest.spyOn(store, 'historyApi', 'get').mockReturnValue(new FakeCollection('h') as unknown as Api);
   store.appMode = AppMode.Full;
   store.user = new User(`${userId}@example.com`, userId);
   return store;

@@ -22,6 +22,7 @@ import { AppScaffold, BarAction } from '@/ui/widgets/app_scaffold';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { AddItemBar } from './widgets/add_item_bar';
 import { BottomShareList } from './widgets/bottom_share_list';
 import { useHeldRows, withOwnTick, type OwnTicks } from './own_ticks';
 import { ListMenu, type BulkChange } from './widgets/list_menu';
@@ -127,6 +128,7 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
       bottomBar={<BottomShareList shoppingList={list} />}
     >
       {list.template === true ? null : buildModeRow(mode, setMode)}
+      <AddItemBar list={list} />
       <ShoppingListDetailView mode={mode} shoppingList={list} held={held} onToggle={toggle} />
     </AppScaffold>
   );

@@ -1,5 +1,5 @@
-/** The settings screen: whether list rows show item quantities. */
-import { StyleSheet, Text, View } from 'react-native';
+/** The settings screen: whether list rows show item quantities, and the names suggested. */
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppProvider } from '@/core/providers/app_provider';
 import type { ScreenProps } from '@/platform/navigation';
@@ -8,6 +8,7 @@ import { useAppProvider } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import { PaddedContent } from '@/ui/widgets/padded_content';
+import { HistorySettings } from './widgets/history_settings';
 import { LabelledSwitch } from './widgets/labelled_switch';
 
 export function SettingsScreen(_props: ScreenProps<typeof routes.settings>) {
@@ -15,14 +16,17 @@ export function SettingsScreen(_props: ScreenProps<typeof routes.settings>) {
   return (
     <AppScaffold title="Settings" withDrawer>
       <PaddedContent>
-        <View style={styles.row}>
-          <Text style={styles.label}>Show quantity</Text>
-          <LabelledSwitch
-            label="Show quantity"
-            value={appProvider.showQuantity}
-            onValueChange={(value) => setShowQuantity(appProvider, value)}
-          />
-        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.row}>
+            <Text style={styles.label}>Show quantity</Text>
+            <LabelledSwitch
+              label="Show quantity"
+              value={appProvider.showQuantity}
+              onValueChange={(value) => setShowQuantity(appProvider, value)}
+            />
+          </View>
+          <HistorySettings />
+        </ScrollView>
       </PaddedContent>
     </AppScaffold>
   );
@@ -43,5 +47,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
+  content: { paddingBottom: 16 },
   label: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
 });

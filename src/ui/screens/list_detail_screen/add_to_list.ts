@@ -1,0 +1,92 @@
+/**
+ * One name added on the list itself, however it came (typed, a suggestion, a "Bought recently"
+ * tap): an unticked item of that name gets the quantity added, a ticked one is unticked with
+ * that quantity, any other name is a new item. Every way is a change through the list's outbox.
+ */
+import type { ShoppingList } from '@/core/models/shopping_list';
+import { normalizeName } from '@/core/models/suggestions';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import type { Kept } from '@/core/providers/list_backend';
+import { ListDeletedError, changeFailureText } from '@/core/providers/list_changes';
+import { debugLog } from '@/platform/debug_log';
+import { showSnackBar } from '@/ui/widgets/dialog_host';
+
+/** A change the database refused later is said, like a refused tick. */
+function sayIfRefused(kept: Kept | null): void {
+  kept?.stored.catch((e: unknown) => {
+    if (e instanceof ListDeletedError) return;
+    debugLog('Could not store the added item:', e);
+    showSnackBar(changeFailureText(e));
+  });
+}
+
+export type Added =
+  | { kind: 'added'; name: string; quantity: number }
+  | { kind: 'raised'; item: ShoppingItem; quantity: number }
+  | { kind: 'unticked'; item: ShoppingItem; quantity: number };
+
+/** The item of `list` that `name` stands for: an unticked one first, else a ticked one. */
+export function itemNamed(list: ShoppingList, name: string): ShoppingItem | undefined {
+  const key = normalizeName(name);
+  if (!key) return undefined;
+  const same = list.items.filter((item) => normalizeName(item.name) === key);
+  return same.find((item) => !item.isChecked) ?? same[0];
+}
+
+/**
+ * What adding `name` to `list` will do; `quantity` is what the user wrote, null when they wrote
+ * none (one more of an unticked item; a ticked one comes back as it was).
+ */
+export function addingTo(list: ShoppingList, name: string, quantity: number | null): Added {
+  const same = itemNamed(list, name);
+  if (!same) return { kind: 'added', name, quantity: quantity ?? 1 };
+  if (same.isChecked) return { kind: 'unticked', item: same, quantity: quantity ?? same.quantity };
+  return { kind: 'raised', item: same, quantity: same.quantity + (quantity ?? 1) };
+}
+
+/**
+ * Makes the change; resolves once it is kept on the device (the outbox), not stored, and fails
+ * when it cannot be kept (a full list); a later refusal of the database is said on screen.
+ */
+export async function addToList(
+  shoppingLists: ShoppingLists,
+  list: ShoppingList,
+  name: string,
+  quantity: number | null,
+): Promise<Added> {
+  const added = addingTo(list, name, quantity);
+  if (added.kind === 'added') {
+    sayIfRefused(await shoppingLists.addItemKept(list.id, name, added.quantity));
+    return added;
+  }
+  const { item } = added;
+  const change =
+    added.kind === 'raised' || item.quantity !== added.quantity
+      ? shoppingLists.changeListKept(list.id, {
+          kind: 'editItem',
+          itemId: item.id,
+          name: item.name,
+          quantity: added.quantity,
+        })
+      : null;
+  const untick =
+    added.kind === 'unticked'
+      ? shoppingLists.changeListKept(list.id, { kind: 'check', itemId: item.id, isChecked: false })
+      : null;
+  for (const kept of await Promise.all([change, untick])) sayIfRefused(kept);
+  shoppingLists.history?.record(item.name);
+  return added;
+}
+
+/** What a screen reader hears once the change is made. */
+export function addedText(added: Added): string {
+  switch (added.kind) {
+    case 'added':
+      return added.quantity === 1 ? `Added ${added.name}` : `Added ${added.quantity} ${added.name}`;
+    case 'raised':
+      return `${added.item.name}: now ${added.quantity}`;
+    case 'unticked':
+      return `${added.item.name} is back on the list`;
+  }
+}

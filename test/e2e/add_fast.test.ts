@@ -138,3 +138,52 @@ test('Settings forgets one suggestion, or the whole history, on the user’s doc
   // The lists keep their items.
   expect(await stored(listId)).toEqual(['Milk x1', 'Bread x1', 'Tea x1']);
 });
+
+test('an amount and a note, set in the item dialog, show on the rows and are stored with the item', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const uid = await signedInUser(page);
+  const listId = await seedList(uid, { title: 'Weekly', items: [{ name: 'Cheese', quantity: 2 }] });
+  await page.reload();
+  await page.getByText('Weekly', { exact: true }).click();
+  await page.getByLabel('Edit list', { exact: true }).click();
+  await page.getByRole('button', { name: 'Options for Cheese' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await page.getByLabel('Amount', { exact: true }).fill('500 g');
+  await page.getByLabel('Note', { exact: true }).fill('mature cheddar');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(
+    page.getByText('500 g · mature cheddar', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await rawDocument(`shoppingLists/${listId}`))?.items)
+    .toEqual([
+      expect.objectContaining({
+        name: 'Cheese',
+        quantity: 2,
+        amount: '500 g',
+        note: 'mature cheddar',
+      }),
+    ]);
+
+  // Saved from the app bar: the detail screen shows them too.
+  await page.getByLabel('Save list', { exact: true }).click();
+  await expect(
+    page.getByText('500 g · mature cheddar', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await saveScreenshot('amount-and-note');
+
+  // Emptied, the keys go and the item is as older versions write it.
+  await page.getByLabel('Edit list', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Options for Cheese' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await page.getByLabel('Amount', { exact: true }).fill('');
+  await page.getByLabel('Note', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect
+    .poll(async () =>
+      Object.keys(((await rawDocument(`shoppingLists/${listId}`))?.items as object[])[0]).sort(),
+    )
+    .toEqual(['id', 'imgUrl', 'isChecked', 'name', 'quantity']);
+});

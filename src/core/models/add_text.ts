@@ -11,14 +11,16 @@ export const MAX_ADD_QUANTITY = 9999;
 // "2 milk", "2x milk", "2 x milk". The space after the x is required so "2xl shirt" stays whole.
 const LEADING = /^(\d+)(\s*[x×])?\s+(.+)$/i;
 // "milk 2", "milk x2", "milk x 2", "milk ×2", "milk 2x".
-const TRAILING = /^(.+?)\s+(?:[x×]\s*(\d+)|(\d+)(?:\s*[x×])?)$/i;
+const TRAILING = /^(.+?)\s+(?:[x×]\s*(\d+)|(\d+)(\s*[x×])?)$/i;
+// A bare number after a name is a count only when small: "Rioja 2019" is a wine, not 2019 of it.
+const MAX_BARE_TRAILING = 99;
 // A number followed by one of these measures the item ("500 g flour"); it is not a count.
 const UNITS = new Set(['g', 'gr', 'kg', 'mg', 'l', 'ml', 'cl', 'dl', 'oz', 'lb', 'lbs', '%']);
 
 /** The count a run of digits stands for, or null when it cannot be one (0, too large). */
-function readQuantity(digits: string): number | null {
+function readQuantity(digits: string, max = MAX_ADD_QUANTITY): number | null {
   const n = Number(digits);
-  return Number.isSafeInteger(n) && n >= 1 && n <= MAX_ADD_QUANTITY ? n : null;
+  return Number.isSafeInteger(n) && n >= 1 && n <= max ? n : null;
 }
 
 /**
@@ -40,7 +42,8 @@ export function parseAddText(text: string): AddText {
 
   const trail = TRAILING.exec(whole);
   if (trail) {
-    const quantity = readQuantity(trail[2] ?? trail[3]);
+    const bare = trail[2] === undefined && !trail[4];
+    const quantity = readQuantity(trail[2] ?? trail[3], bare ? MAX_BARE_TRAILING : undefined);
     if (quantity !== null) return { name: trail[1], quantity };
   }
 

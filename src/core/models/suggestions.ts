@@ -217,6 +217,8 @@ export class SuggestionIndex {
       (a, b) =>
         sourceRank[a.source] - sourceRank[b.source] ||
         b.score - a.score ||
+        // The plainer name first: "Tomatoes" before "Tomato purée".
+        a.key.split(' ').length - b.key.split(' ').length ||
         (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
     );
 

@@ -31,7 +31,14 @@ export type ListChange =
   | { kind: 'rename'; title: string }
   | { kind: 'setTemplate'; template: boolean }
   | ({ kind: 'setImage'; imgUrl: string | null } & ItemRef)
-  | ({ kind: 'editItem'; name: string; quantity: number } & ItemRef)
+  | ({
+      kind: 'editItem';
+      name: string;
+      quantity: number;
+      /** Left as they are when absent; null or empty takes the key away. */
+      amount?: string | null;
+      note?: string | null;
+    } & ItemRef)
   /** Ticks or unticks every item with one of these ids, as one change ("Uncheck all", its undo). */
   | { kind: 'setChecked'; itemIds: string[]; isChecked: boolean }
   /** Takes out the items with these ids that are still ticked: a member's untick keeps one. */
@@ -178,10 +185,18 @@ function applyToItems(list: ListMap, change: ListChange): [ListMap, ChangeOutcom
       const at = findItem(list.items, change);
       if (at < 0) return [list, new ItemRemovedError(change.itemId)];
       const item = list.items[at];
-      if (item.name === change.name && item.quantity === change.quantity)
+      const edited: ItemMap = { ...item, name: change.name, quantity: change.quantity };
+      for (const key of ['amount', 'note'] as const) {
+        const value = change[key];
+        if (value === undefined) continue;
+        if (value === null || value.trim() === '') delete edited[key];
+        else edited[key] = value;
+      }
+      const same = (Object.keys(edited) as (keyof ItemMap)[]).every((k) => edited[k] === item[k]);
+      if (same && Object.keys(edited).length === Object.keys(item).length)
         return [list, 'unchanged'];
       const items = [...list.items];
-      items[at] = { ...item, name: change.name, quantity: change.quantity };
+      items[at] = edited;
       return [withItems(items), 'applied'];
     }
     case 'setChecked': {

@@ -12,7 +12,7 @@ import { readStoredList, type StoredListMap } from '@/core/models/stored_list';
 import { asMap, type JsonMap } from '@/core/models/map_reading';
 import { isValidDocumentId, type WatchedDocument } from '@/core/services/api';
 import { applyChanges, type ListChange, type ListChanges } from './list_changes';
-import { ShoppingItem, type ItemMap } from './shopping_item';
+import { ShoppingItem, optionalText, type ItemMap } from './shopping_item';
 
 export type ListView =
   | { status: 'loading' }
@@ -79,7 +79,9 @@ const sameItem = (item: ShoppingItem, map: ItemMap) =>
   item.name === map.name &&
   item.quantity === map.quantity &&
   item.isChecked === map.isChecked &&
-  item.imgUrl === map.imgUrl;
+  item.imgUrl === map.imgUrl &&
+  item.amount === optionalText(map as unknown as JsonMap, 'amount') &&
+  item.note === optionalText(map as unknown as JsonMap, 'note');
 
 /**
  * The items of `maps`, reusing the objects of `previous` that did not change, so a row whose
@@ -96,7 +98,16 @@ export function itemsFrom(maps: readonly ItemMap[], previous: readonly ShoppingI
     const candidates = byId.get(map.id);
     const i = candidates?.findIndex((item) => sameItem(item, map)) ?? -1;
     if (candidates && i >= 0) return candidates.splice(i, 1)[0];
-    return new ShoppingItem(map.id, map.name, map.quantity, map.isChecked, map.imgUrl);
+    const extra = map as unknown as JsonMap;
+    return new ShoppingItem(
+      map.id,
+      map.name,
+      map.quantity,
+      map.isChecked,
+      map.imgUrl,
+      optionalText(extra, 'amount'),
+      optionalText(extra, 'note'),
+    );
   });
 }
 

@@ -14,7 +14,16 @@ export interface ItemMap {
   quantity: number;
   isChecked: boolean;
   imgUrl: string | null;
+  /** Optional keys of newer versions; older ones keep them as they are. */
+  amount?: string;
+  note?: string;
 }
+
+/** An optional text key: one of another type reads as none (and stays stored as it was). */
+export const optionalText = (map: JsonMap, key: string): string | null => {
+  const value = map[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+};
 
 export class ShoppingItem extends ShoppingLists {
   constructor(
@@ -23,6 +32,10 @@ export class ShoppingItem extends ShoppingLists {
     public quantity: number,
     public isChecked: boolean,
     public imgUrl: string | null = null,
+    /** Free text beyond the count: "500 g". */
+    public amount: string | null = null,
+    /** "low-fat". */
+    public note: string | null = null,
   ) {
     super();
   }
@@ -34,17 +47,28 @@ export class ShoppingItem extends ShoppingLists {
       readInt(map, 'quantity', 1),
       readBool(map, 'isChecked'),
       readOptionalText(map, 'imgUrl'),
+      optionalText(map, 'amount'),
+      optionalText(map, 'note'),
     );
   }
 
   toJson(): ItemMap {
-    return {
+    const map: ItemMap = {
       id: this.id,
       name: this.name,
       quantity: this.quantity,
       isChecked: this.isChecked,
       imgUrl: this.imgUrl,
     };
+    // Only when set: an item without them keeps the five keys every version writes.
+    if (this.amount) map.amount = this.amount;
+    if (this.note) map.note = this.note;
+    return map;
+  }
+
+  /** The amount and the note as one line ("500 g · low-fat"); empty when neither is set. */
+  get details(): string {
+    return [this.amount, this.note].filter(Boolean).join(' · ');
   }
 
   toggleIsChecked(): void {

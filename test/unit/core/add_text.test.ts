@@ -15,6 +15,11 @@ describe('parseAddText', () => {
     ['milk 2x', 'milk', 2],
     ['12 free-range eggs', 'free-range eggs', 12],
     ['9999 sweets', 'sweets', 9999],
+    // A bare number after the name counts up to 99; with an x, as far as any count.
+    ['eggs 12', 'eggs', 12],
+    ['Rioja 2019', 'Rioja 2019', 1],
+    ['napkins x200', 'napkins', 200],
+    ['napkins 200x', 'napkins', 200],
   ])('reads %j as %j × %d', (text, name, quantity) => {
     expect(parseAddText(text)).toEqual({ name, quantity });
   });

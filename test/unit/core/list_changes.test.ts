@@ -105,6 +105,26 @@ describe('applyChange on an item name and quantity', () => {
     ]);
   });
 
+  it.each<[string, Partial<ListChange>, Partial<ItemMap>]>([
+    [
+      'sets an amount and a note',
+      { amount: '500 g', note: 'low-fat' },
+      { amount: '500 g', note: 'low-fat' },
+    ],
+    ['leaves them as they are when not given', {}, { amount: '1 kg', note: 'ripe' }],
+    ['takes one away with an empty text or null', { amount: ' ', note: null }, {}],
+  ])('%s, keeping the keys it does not know', (_name, change, expected) => {
+    const start = list({ ...item('a'), amount: '1 kg', note: 'ripe', aisle: 3 } as ItemMap);
+    const [next] = applyChange(start, {
+      kind: 'editItem',
+      itemId: 'a',
+      name: 'a',
+      quantity: 2,
+      ...change,
+    } as ListChange);
+    expect(next.items).toEqual([{ ...item('a'), quantity: 2, aisle: 3, ...expected }]);
+  });
+
   it('fails for an item a member removed meanwhile, and changes nothing for the same values', () => {
     const start = list(item('a'));
     const [, gone] = applyChange(start, { kind: 'editItem', itemId: 'b', name: 'B', quantity: 1 });

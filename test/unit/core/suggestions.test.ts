@@ -104,7 +104,7 @@ describe('SuggestionIndex', () => {
     ]);
   });
 
-  it('ranks by match first, then history by frecency, lists, the catalogue, then the alphabet', () => {
+  it('ranks by match first, then history by frecency, lists, the catalogue, then plainer names and the alphabet', () => {
     const i = index([
       { name: 'Pear cider', source: 'catalogue' },
       { name: 'Pears', source: 'catalogue' },
@@ -124,8 +124,9 @@ describe('SuggestionIndex', () => {
       'Peanuts (prefix)',
       'Pearl barley (prefix)',
       'Peaches (prefix)',
-      'Pear cider (prefix)',
+      // One word before two.
       'Pears (prefix)',
+      'Pear cider (prefix)',
       'Asian pears (word)',
       'Éclair pears (word)',
       // One change from "pea": after every exact match, though used more than Pea shoots.
@@ -171,6 +172,108 @@ describe('SuggestionIndex', () => {
     const i = index(catalogue('Silk scarf', 'Milk', 'Mint', 'Oat milk'));
     expect(shown(i, 'milk')).toEqual(['Milk (prefix)', 'Oat milk (word)', 'Silk scarf (typo)']);
     expect(shown(i, 'milk', 2)).toEqual(['Milk (prefix)', 'Oat milk (word)']);
+  });
+
+  describe('on a large index', () => {
+    // 1,200 history names, so that most queries look only at the entries with their words.
+    const adjectives = `organic smoked spicy fresh frozen sweet salted wild baby mini red green
+      greek thai garlic lemon honey mango dark light roasted sliced grated creamy crunchy vegan
+      mild mature free-range wholegrain italian french chilli coconut vanilla plain big tiny`;
+    const foods = `milk cheese yogurt butter bread chicken beef salmon tuna prawns rice pasta
+      noodles beans soup sauce crisps biscuits cereal juice tea coffee apples bananas peppers
+      onions tomatoes olives hummus pizza`;
+    const history = adjectives.split(/\s+/).flatMap((adjective, a) =>
+      foods.split(/\s+/).map(
+        (food, f): Candidate => ({
+          name: `${adjective} ${food}`,
+          source: 'history',
+          count: 1 + ((a * 7 + f * 3) % 11),
+          lastUsed: NOW - ((a * 13 + f * 29) % 200) * DAY,
+        }),
+      ),
+    );
+    const taken = new Set(history.map((h) => normalizeName(h.name)));
+    const candidates = [
+      ...history,
+      ...fullCatalogue.filter((c) => !taken.has(normalizeName(c.name))),
+    ];
+
+    /** Optimal string alignment distance, the textbook way. */
+    const distance = (a: string, b: string): number => {
+      const d = Array.from({ length: a.length + 1 }, (_, i) =>
+        Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+      );
+      for (let i = 1; i <= a.length; i++) {
+        for (let j = 1; j <= b.length; j++) {
+          d[i][j] = Math.min(
+            d[i - 1][j] + 1,
+            d[i][j - 1] + 1,
+            d[i - 1][j - 1] + +(a[i - 1] !== b[j - 1]),
+          );
+          if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+            d[i][j] = Math.min(d[i][j], d[i - 2][j - 2] + 1);
+          }
+        }
+      }
+      return d[a.length][b.length];
+    };
+    const score = (c: Candidate) =>
+      c.source === 'history' ? frecency(c.count!, c.lastUsed, NOW) : 0;
+    const sources = ['history', 'lists', 'catalogue'];
+    const ranked = [...candidates].sort(
+      (a, b) =>
+        sources.indexOf(a.source) - sources.indexOf(b.source) ||
+        score(b) - score(a) ||
+        normalizeName(a.name).split(' ').length - normalizeName(b.name).split(' ').length ||
+        (normalizeName(a.name) < normalizeName(b.name) ? -1 : 1),
+    );
+    const rankedWords = ranked.map((c) => [c.name, normalizeName(c.name).split(' ')] as const);
+
+    /** The rules as they are written, name by name: what the index must agree with. */
+    function plainSuggest(query: string): string[] {
+      const typed = normalizeName(query).split(' ');
+      const nearFound = new Map<string, boolean>();
+      const near = (q: string, w: string) => {
+        const key = `${q} ${w}`;
+        if (!nearFound.has(key)) {
+          const starts = [-1, 0, 1].map((d) => w.slice(0, q.length + d));
+          nearFound.set(key, q.length >= 3 && starts.some((start) => distance(q, start) <= 1));
+        }
+        return nearFound.get(key)!;
+      };
+      const classOf = (words: string[]) => {
+        const fits = (i: number, from: number, typos: number): boolean =>
+          i === typed.length ||
+          words.some(
+            (w, k) =>
+              k >= from &&
+              ((w.startsWith(typed[i]) && fits(i + 1, k + 1, typos)) ||
+                (typos > 0 && near(typed[i], w) && fits(i + 1, k + 1, typos - 1))),
+          );
+        if (!fits(0, 0, 0)) return fits(0, 0, 1) ? 'typo' : null;
+        return words[0].startsWith(typed[0]) && fits(1, 1, 0) ? 'prefix' : 'word';
+      };
+      const classes = rankedWords.map(([name, words]) => [name, classOf(words)] as const);
+      return ['prefix', 'word', 'typo'].flatMap((match) =>
+        classes.filter(([, m]) => m === match).map(([n]) => `${n} (${match})`),
+      );
+    }
+
+    const queries = [
+      ...['s', 'sm', 'smo', 'smoked sal', 'sal', 'fr', 'fresh', 'free range', 'range', 'gr y'],
+      ...['mature ch', 'red pep', 'pep red', 'ol', 'olvie', 'smkoed', 'smoked slamon'],
+      ...['somked slamon', 'bananna', 'mlik', 'oat mlik', 'tea', 'te bags', 'x', 'zzz', 'the'],
+      ...['ch', 'chese', 'cheese', 'che', 'chilli sauce', 'chili sauce', 'vegan pizz', 'vgean'],
+      ...['ngarlic', 'garlci', 'arlic', 'aslmon', 'tomatos', 'pasta sauce', 'paste sauce'],
+    ];
+
+    const i = index(candidates);
+
+    it.each(queries)('agrees with the plain rules for %j', (query) => {
+      const plain = plainSuggest(query);
+      expect(shown(i, query)).toEqual(plain.slice(0, 8));
+      expect(shown(i, query, 40)).toEqual(plain.slice(0, 40));
+    });
   });
 
   it('gives at most the limit, eight unless told', () => {

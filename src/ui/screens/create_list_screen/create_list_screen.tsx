@@ -45,7 +45,15 @@ enum Mode {
 
 /** Fresh items, so the new list never shares an item object with its template. */
 function copyItem(item: ShoppingItem): ShoppingItem {
-  return new ShoppingItem(item.id, item.name, item.quantity, item.isChecked, item.imgUrl);
+  return new ShoppingItem(
+    item.id,
+    item.name,
+    item.quantity,
+    item.isChecked,
+    item.imgUrl,
+    item.amount,
+    item.note,
+  );
 }
 
 /**

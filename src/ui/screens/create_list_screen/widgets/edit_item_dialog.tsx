@@ -1,8 +1,12 @@
-/** Changes an item's name and quantity; answers with the new ones, or nothing when cancelled. */
+/**
+ * Changes an item's name, quantity, amount and note; answers with the new ones, or nothing when
+ * cancelled.
+ */
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { MAX_AMOUNT_LENGTH, MAX_NOTE_LENGTH } from '@/core/models/limits';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { FormField } from '@/ui/widgets/form_field';
 import {
@@ -15,9 +19,17 @@ import {
 export interface EditedItem {
   name: string;
   quantity: number;
+  /** Empty: none. */
+  amount: string;
+  note: string;
 }
 
-type Values = { name: string; quantity: string };
+type Values = { name: string; quantity: string; amount: string; note: string };
+
+const within = (max: number, what: string) => (value: string) =>
+  value.trim().length <= max || `${what} can have at most ${max} characters`;
+const validateAmount = within(MAX_AMOUNT_LENGTH, 'An amount');
+const validateNote = within(MAX_NOTE_LENGTH, 'A note');
 
 export function EditItemDialog({
   item,
@@ -30,10 +42,20 @@ export function EditItemDialog({
   close: (edited?: EditedItem) => void;
 }) {
   const { control, handleSubmit } = useForm<Values>({
-    defaultValues: { name: item.name, quantity: String(item.quantity) },
+    defaultValues: {
+      name: item.name,
+      quantity: String(item.quantity),
+      amount: item.amount ?? '',
+      note: item.note ?? '',
+    },
   });
-  const save = handleSubmit(({ name, quantity }) =>
-    close({ name: name.trim(), quantity: parseQuantity(quantity) ?? item.quantity }),
+  const save = handleSubmit(({ name, quantity, amount, note }) =>
+    close({
+      name: name.trim(),
+      quantity: parseQuantity(quantity) ?? item.quantity,
+      amount: amount.trim(),
+      note: note.trim(),
+    }),
   );
 
   return (
@@ -65,6 +87,34 @@ export function EditItemDialog({
               returnKeyType: 'done',
               disabled: !quantityEnabled,
               'aria-disabled': !quantityEnabled,
+              onSubmitEditing: () => void save(),
+            }}
+          />
+        </View>
+        <View>
+          <FormField
+            control={control}
+            name="amount"
+            label="Amount"
+            validate={validateAmount}
+            counter={{ max: MAX_AMOUNT_LENGTH, from: MAX_AMOUNT_LENGTH - 10 }}
+            inputProps={{
+              placeholder: 'e.g. 500 g',
+              returnKeyType: 'done',
+              onSubmitEditing: () => void save(),
+            }}
+          />
+        </View>
+        <View>
+          <FormField
+            control={control}
+            name="note"
+            label="Note"
+            validate={validateNote}
+            counter={{ max: MAX_NOTE_LENGTH, from: MAX_NOTE_LENGTH - 20 }}
+            inputProps={{
+              placeholder: 'e.g. low-fat',
+              returnKeyType: 'done',
               onSubmitEditing: () => void save(),
             }}
           />

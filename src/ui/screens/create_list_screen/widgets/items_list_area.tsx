@@ -52,7 +52,14 @@ export function ItemsListArea({
       void showDialog<EditedItem>((close) => (
         <EditItemDialog item={item} quantityEnabled={quantityEnabled} close={close} />
       )).then((edited) => {
-        if (!edited || (edited.name === item.name && edited.quantity === item.quantity)) return;
+        if (
+          !edited ||
+          (edited.name === item.name &&
+            edited.quantity === item.quantity &&
+            edited.amount === (item.amount ?? '') &&
+            edited.note === (item.note ?? ''))
+        )
+          return;
         shoppingLists
           .changeList(listId, { kind: 'editItem', itemId: item.id, ...edited })
           .catch((e: unknown) => reportFailure('change the item', e));

@@ -65,14 +65,21 @@ export const ItemsListItem = memo(function ItemsListItem({
           }}
           // The browser names it by the texts it shows, as a label that differs from them would
           // confuse those who speak to their screen.
-          accessibilityLabel={isWeb ? undefined : `${item.name}, x${item.quantity}`}
+          accessibilityLabel={
+            isWeb
+              ? undefined
+              : `${item.name}${item.details ? `, ${item.details}` : ''}, x${item.quantity}`
+          }
           // Screen readers cannot swipe a row; they get the same deletion as an action.
           accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
           onAccessibilityAction={(e) => {
             if (e.nativeEvent.actionName === 'delete') onDismissed(item);
           }}
         >
-          <Text style={styles.name}>{item.name}</Text>
+          <View style={styles.texts}>
+            <Text style={styles.name}>{item.name}</Text>
+            {item.details ? <Text style={styles.details}>{item.details}</Text> : null}
+          </View>
           <Text style={styles.quantity}>{`x${item.quantity}`}</Text>
         </Pressable>
         <RowMenu
@@ -101,7 +108,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.white,
   },
-  name: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16 },
+  texts: { flex: 1 },
+  name: { fontFamily: fontFamily.regular, fontSize: 16 },
+  details: { fontFamily: fontFamily.regular, fontSize: 14, color: '#555555' },
   quantity: { fontFamily: fontFamily.bold, fontSize: 16, marginLeft: 8 },
   background: {
     width: 140,

@@ -20,7 +20,7 @@ import {
 import { ListFullError } from '@/core/providers/list_changes';
 import { debugLog } from '@/platform/debug_log';
 import { useListenable } from '@/platform/use_listenable';
-import { useStores } from '@/ui/stores';
+import { useOverviewFeed, useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { addToList, addedText, itemNamed } from '../add_to_list';
@@ -36,6 +36,24 @@ const BLUR_GRACE_MS = 200;
 const listboxRole = { role: 'listbox' } as object;
 
 const catalogue: Candidate[] = groceryCatalogue.map(({ name }) => ({ name, source: 'catalogue' }));
+
+/**
+ * The names on the user's other lists, shared ones included, while the field has the focus:
+ * followed only then, so opening a list by its address reads no other list.
+ */
+function OtherListsNames({ listId, onNames }: { listId: string; onNames: (n: string[]) => void }) {
+  const overview = useOverviewFeed();
+  useEffect(() => {
+    if (overview.status !== 'ready') return;
+    const names = overview.entries.flatMap((entry) =>
+      entry.listId !== listId && entry.view.status === 'ready'
+        ? entry.view.list.items.map((item) => item.name)
+        : [],
+    );
+    onNames(names);
+  }, [overview, listId, onNames]);
+  return null;
+}
 
 /** The history of the signed-in user, redrawn as it changes. */
 function useHistory() {
@@ -53,6 +71,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
   const [active, setActive] = useState(-1);
   const [closed, setClosed] = useState(false);
   const [said, setSaid] = useState('');
+  const [otherNames, setOtherNames] = useState<readonly string[]>([]);
   const input = useRef<{ focus: () => void } | null>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const busy = useRef(false);
@@ -79,9 +98,11 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
       count: e.count,
       lastUsed: e.last,
     }));
-    const fromList: Candidate[] = list.items.map((item) => ({ name: item.name, source: 'lists' }));
-    return new SuggestionIndex([...fromHistory, ...fromList, ...catalogue]);
-  }, [entries, list.items]);
+    const fromLists: Candidate[] = [...list.items.map((item) => item.name), ...otherNames].map(
+      (name) => ({ name, source: 'lists' }),
+    );
+    return new SuggestionIndex([...fromHistory, ...fromLists, ...catalogue]);
+  }, [entries, list.items, otherNames]);
 
   const typed = parseAddText(text);
   const suggestions: Suggestion[] = useMemo(
@@ -180,6 +201,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
   const web = Platform.OS === 'web';
   return (
     <View style={styles.bar}>
+      {focused ? <OtherListsNames listId={list.id} onNames={setOtherNames} /> : null}
       <TextInput
         ref={input as never}
         mode="outlined"

@@ -81,17 +81,24 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         )}
       </View>
       {template ? null : <CheckBox checked={item.isChecked} onPress={tapRow} label={item.name} />}
-      <Text
-        onPress={template ? tapRow : undefined}
-        accessibilityRole={template ? 'button' : undefined}
-        style={[
-          styles.name,
-          template ? styles.nameOnTemplate : null,
-          item.isChecked ? styles.checked : null,
-        ]}
-      >
-        {item.name}
-      </Text>
+      <View style={styles.texts}>
+        <Text
+          onPress={template ? tapRow : undefined}
+          accessibilityRole={template ? 'button' : undefined}
+          style={[
+            styles.name,
+            template ? styles.nameOnTemplate : null,
+            item.isChecked ? styles.checked : null,
+          ]}
+        >
+          {item.name}
+        </Text>
+        {item.details ? (
+          <Text style={[styles.details, template ? styles.detailsOnTemplate : null]}>
+            {item.details}
+          </Text>
+        ) : null}
+      </View>
       {showQuantity ? <Text style={styles.quantity}>{`x${item.quantity}`}</Text> : null}
     </Pressable>
   );
@@ -123,7 +130,10 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%', backgroundColor: '#EEEEEE' },
   addPhoto: { margin: 0, width: 48, height: 48 },
   // All of the row's free width: a long name wraps there, and the quantity stays at the end.
-  name: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  texts: { flex: 1 },
+  name: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  details: { fontFamily: fontFamily.regular, fontSize: 14, color: '#555555' },
+  detailsOnTemplate: { paddingLeft: 24, marginTop: -8, paddingBottom: 8 },
   // A template's name is its row's button: at least 44 points high.
   nameOnTemplate: { paddingLeft: 24, paddingVertical: 12, lineHeight: 20 },
   checked: { textDecorationLine: 'line-through' },

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/e2e';
 import { rawDocument, seedList } from '../support/emulators';
 import { box, openFromDrawer, signedInUser } from '../support/e2e_flows';
@@ -59,6 +60,7 @@ for (const offline of [false, true]) {
     await page.keyboard.press('ArrowDown');
     const first = option(page, /^Tomatoes/);
     await expect(first).toHaveAttribute('aria-selected', 'true');
+    if (!offline) await expectNoAxeViolations(page, 'the add field with its suggestions');
     await expect(field(page)).toHaveAttribute(
       'aria-activedescendant',
       (await first.getAttribute('id'))!,
@@ -81,6 +83,7 @@ for (const offline of [false, true]) {
     // Empty, the field offers what was bought: Eggs comes back in one press.
     const eggs = page.getByRole('button', { name: 'Add Eggs' });
     await expect(page.getByRole('group', { name: 'Bought recently' })).toBeVisible();
+    if (!offline) await expectNoAxeViolations(page, 'the add field with what was bought');
     await page.keyboard.press('Tab');
     await expect(eggs).toBeFocused();
     await page.keyboard.press('Enter');

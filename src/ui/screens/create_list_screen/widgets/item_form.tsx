@@ -88,6 +88,8 @@ export function ItemForm({
           name: same.name,
           quantity: same.quantity + count,
         });
+        // Bought again, as much a use of the name as a new item.
+        shoppingLists.history?.record(same.name);
       } else {
         await shoppingLists.addItem(listId, name, count);
       }

@@ -19,6 +19,11 @@
  * one measure.mjs --vs call per size (first row, last row on screen, JS heap), and
  * bench/scroll_list.mjs scrolls both to the end in alternating runs.
  *
+ * Pantrix only, with no counterpart in the baseline: the time of one keystroke's suggestions
+ * (bench/suggest_keystrokes.mjs, in Node), and on the OpenSource export the time from the add
+ * field's Enter to the new item's row (bench/add_to_row.mjs: lists of 20 and 950 items, scrolled
+ * to their top or end).
+ *
  * Settings (environment): BENCH_RUNS (rounds, 7, at least 7), CHROMIUM_PATH (used by measure.mjs).
  * Every measure.mjs call's JSON (summary and raw run) goes to bench/results/<date>/.
  */
@@ -30,8 +35,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
+import { ADD_CASES, addToRow } from './add_to_row.mjs';
 import { median } from './lib.mjs';
 import { scrollVs } from './scroll_list.mjs';
+import { GOAL_MS as SUGGEST_GOAL_MS, measureSuggestKeystrokes } from './suggest_keystrokes.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const measureScript = path.resolve(projectRoot, '..', 'shared', 'bench', 'measure.mjs');
@@ -224,7 +231,8 @@ async function pantrixExport(name = 'compare', settings = {}) {
   await mustRun(
     'Pantrix export',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out],
+    // From a clean cache, as export:web builds.
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', out],
     { cwd: projectRoot, env, timeoutMs: EXPORT_TIMEOUT_MS },
   );
   await mustRun('Pantrix service worker', 'node', ['scripts/build_sw.mjs', out], {
@@ -364,6 +372,40 @@ async function measureLongLists(listDist, baselineDist, resultsDir) {
     out[n] = { summary: summary ?? null, scroll, scrollRuns };
   }
   return out;
+}
+
+/** Each keystroke's suggestions, timed in this process; null when it fails (logged). */
+async function measureSuggest(resultsDir) {
+  try {
+    const r = await measureSuggestKeystrokes();
+    log(
+      `suggestions: ${r.keystrokes} keystrokes, median ${r.medianMs.toFixed(3)} ms, ` +
+        `max ${r.maxMs.toFixed(3)} ms; index built in ${r.buildMs.toFixed(1)} ms`,
+    );
+    const out = { ...r, goalMaxMs: SUGGEST_GOAL_MS, met: r.maxMs < SUGGEST_GOAL_MS };
+    fs.writeFileSync(path.join(resultsDir, 'suggest.json'), JSON.stringify(out, null, 2));
+    return out;
+  } catch (e) {
+    log(`  suggestions: ${e.stack || e}`);
+    return null;
+  }
+}
+
+/** Enter in the add field until the new row shows, on the seeded lists; null when it fails. */
+async function measureAdds(listDist, resultsDir) {
+  try {
+    const adds = await addToRow({
+      dist: listDist,
+      cases: ADD_CASES,
+      reps: 20,
+      onAdd: (c, name, r) => log(`  add ${c}: ${name}: ${JSON.stringify(r)}`),
+    });
+    fs.writeFileSync(path.join(resultsDir, 'add-to-row.json'), JSON.stringify(adds, null, 2));
+    return adds;
+  } catch (e) {
+    log(`  add to row: ${e.stack || e}`);
+    return null;
+  }
 }
 
 /** Median and range of one figure over the rounds, and the ratio a/b of medians and per round. */
@@ -643,6 +685,53 @@ function reportLongLists(lists) {
   console.log(lines.join('\n'));
 }
 
+function reportPantrixOnly(suggest, adds) {
+  const lines = [''];
+  lines.push(
+    'Pantrix only, no counterpart in the baseline: suggestions per keystroke (5,000 history ' +
+      'names + the catalogue, 200 keystrokes after a warm-up, in Node: a phone is several times ' +
+      'slower); Enter in "Add an item" until the new row is in the DOM and visible, in the ' +
+      'OpenSource export at /list?n=N, scrolled to its top or its end before each add (the list ' +
+      'draws a new row at once only while its end is near the screen), 20 adds after 2 warm-up ' +
+      'ones, timed in the page from the Enter keydown.',
+  );
+  lines.push('');
+  const only = '– (Pantrix only)';
+  const ms3 = (v) => v.toFixed(3);
+  const ms1 = (v) => v.toFixed(1);
+  const rows = [
+    suggest
+      ? [
+          'suggestions per keystroke (ms)',
+          `${ms3(suggest.medianMs)} (max ${ms3(suggest.maxMs)})`,
+          only,
+          '–',
+          `max < ${SUGGEST_GOAL_MS}`,
+          suggest.met ? 'yes' : 'NO',
+        ]
+      : ['suggestions per keystroke (ms)', '-', only, '–', `max < ${SUGGEST_GOAL_MS}`, 'no data'],
+  ];
+  const where = ({ n, at }) => `${n} items, at the ${at}`;
+  for (const c of ADD_CASES) {
+    const name = `${where(c)}: Enter → new row shown (ms)`;
+    const r = adds?.[`${c.n}:${c.at}`]?.rowMs;
+    rows.push(
+      r ? [name, range(r, ms1), only, '–', '-', '-'] : [name, '-', only, '–', '-', 'no data'],
+    );
+  }
+  lines.push(table(rows));
+  for (const c of ADD_CASES) {
+    const a = adds?.[`${c.n}:${c.at}`];
+    if (!a?.frameMs) continue;
+    lines.push(
+      `${where(c)}: to the next frame after the row is in the DOM ${range(a.frameMs, ms1)} ms; ` +
+        `warm-up adds ${a.warmup.map((w) => ms1(w.rowMs)).join(', ')} ms; page errors: ` +
+        `${a.errors.length ? [...new Set(a.errors)].join(' | ') : 'none'}.`,
+    );
+  }
+  console.log(lines.join('\n'));
+}
+
 // ---------------------------------------------------------------------------------------------
 
 async function cleanUp() {
@@ -701,9 +790,12 @@ async function main() {
   );
 
   const lists = await measureLongLists(listDist, baselineDist, resultsDir);
+  const adds = await measureAdds(listDist, resultsDir);
+  const suggest = await measureSuggest(resultsDir);
 
   const { ok } = report({ p1, b, p2, vsSelf, pantrixDist, baselineDist, resultsDir, hostAtStart });
   reportLongLists(lists);
+  reportPantrixOnly(suggest, adds);
   return ok;
 }
 

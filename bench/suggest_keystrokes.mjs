@@ -16,7 +16,7 @@ import ts from 'typescript';
 
 import { median, root } from './lib.mjs';
 
-const GOAL_MS = 16;
+export const GOAL_MS = 16;
 const HISTORY_NAMES = 5000;
 const KEYSTROKES = 200;
 const MODULES = ['grocery_catalogue', 'suggestions', 'add_text'];

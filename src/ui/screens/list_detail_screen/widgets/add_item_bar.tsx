@@ -83,15 +83,16 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
     [],
   );
 
-  // Most used first.
+  // Most used first; worked out only once the field is used, so a list opens as fast as before.
   const entries = useMemo(
-    () => history?.ranked() ?? [],
+    () => (focused ? (history?.ranked() ?? []) : []),
     // `version`: the history changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [history, version],
+    [history, version, focused],
   );
   // Made again only when a source changes, never per keystroke.
   const index = useMemo(() => {
+    if (!focused) return null;
     const fromHistory: Candidate[] = entries.map((e) => ({
       name: e.name,
       source: 'history',
@@ -102,11 +103,11 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
       (name) => ({ name, source: 'lists' }),
     );
     return new SuggestionIndex([...fromHistory, ...fromLists, ...catalogue]);
-  }, [entries, list.items, otherNames]);
+  }, [focused, entries, list.items, otherNames]);
 
   const typed = parseAddText(text);
   const suggestions: Suggestion[] = useMemo(
-    () => (typed.name ? index.suggest(typed.name, SHOWN_SUGGESTIONS) : []),
+    () => (index && typed.name ? index.suggest(typed.name, SHOWN_SUGGESTIONS) : []),
     [index, typed.name],
   );
   const open = focused && !closed && suggestions.length > 0;

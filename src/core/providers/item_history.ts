@@ -130,11 +130,6 @@ export class ItemHistory extends ChangeNotifier {
     );
   }
 
-  /** The entry of `name`, matched as the suggestions match names. */
-  entry(name: string): HistoryEntry | undefined {
-    return this._view().get(normalizeName(name));
-  }
-
   /** Counts one more use of each name (an item added). */
   record(...names: string[]): void {
     const at = this._now();

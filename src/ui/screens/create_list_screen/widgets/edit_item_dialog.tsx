@@ -28,8 +28,23 @@ type Values = { name: string; quantity: string; amount: string; note: string };
 
 const within = (max: number, what: string) => (value: string) =>
   value.trim().length <= max || `${what} can have at most ${max} characters`;
-const validateAmount = within(MAX_AMOUNT_LENGTH, 'An amount');
-const validateNote = within(MAX_NOTE_LENGTH, 'A note');
+// The free texts beyond the count.
+const details = [
+  {
+    name: 'amount',
+    label: 'Amount',
+    validate: within(MAX_AMOUNT_LENGTH, 'An amount'),
+    counter: { max: MAX_AMOUNT_LENGTH, from: MAX_AMOUNT_LENGTH - 10 },
+    placeholder: 'e.g. 500 g',
+  },
+  {
+    name: 'note',
+    label: 'Note',
+    validate: within(MAX_NOTE_LENGTH, 'A note'),
+    counter: { max: MAX_NOTE_LENGTH, from: MAX_NOTE_LENGTH - 20 },
+    placeholder: 'e.g. low-fat',
+  },
+] as const;
 
 export function EditItemDialog({
   item,
@@ -91,34 +106,22 @@ export function EditItemDialog({
             }}
           />
         </View>
-        <View>
-          <FormField
-            control={control}
-            name="amount"
-            label="Amount"
-            validate={validateAmount}
-            counter={{ max: MAX_AMOUNT_LENGTH, from: MAX_AMOUNT_LENGTH - 10 }}
-            inputProps={{
-              placeholder: 'e.g. 500 g',
-              returnKeyType: 'done',
-              onSubmitEditing: () => void save(),
-            }}
-          />
-        </View>
-        <View>
-          <FormField
-            control={control}
-            name="note"
-            label="Note"
-            validate={validateNote}
-            counter={{ max: MAX_NOTE_LENGTH, from: MAX_NOTE_LENGTH - 20 }}
-            inputProps={{
-              placeholder: 'e.g. low-fat',
-              returnKeyType: 'done',
-              onSubmitEditing: () => void save(),
-            }}
-          />
-        </View>
+        {details.map(({ name, label, validate, counter, placeholder }) => (
+          <View key={name}>
+            <FormField
+              control={control}
+              name={name}
+              label={label}
+              validate={validate}
+              counter={counter}
+              inputProps={{
+                placeholder,
+                returnKeyType: 'done',
+                onSubmitEditing: () => void save(),
+              }}
+            />
+          </View>
+        ))}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>

@@ -21,6 +21,7 @@ type ImagePickerModule = typeof import('@/platform/image_picker');
 type ImagePreviewViewModule =
   typeof import('./widgets/main_side_drawer/widgets/image_preview_view');
 type ShareSheetModule = typeof import('./widgets/share_sheet');
+type SuggestionEngineModule = typeof import('./screens/list_detail_screen/suggestion_engine');
 
 export const CreateListScreen = screenOnDemand(
   () =>
@@ -37,3 +38,5 @@ export const loadImagePicker = async () => require('@/platform/image_picker') as
 export const loadImagePreviewView = async () =>
   require('./widgets/main_side_drawer/widgets/image_preview_view') as ImagePreviewViewModule;
 export const loadShareSheet = async () => require('./widgets/share_sheet') as ShareSheetModule;
+export const loadSuggestionEngine = async () =>
+  require('./screens/list_detail_screen/suggestion_engine') as SuggestionEngineModule;

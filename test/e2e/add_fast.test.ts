@@ -118,14 +118,15 @@ test('Settings forgets one suggestion, or the whole history, on the user’s doc
   await page.reload();
   await page.getByText('Weekly', { exact: true }).click();
   await field(page).click();
-  for (const typed of ['Milk', 'Bread', 'Tea']) {
+  // Typed without waiting for each add: none is lost, and the second tea counts on the first.
+  for (const typed of ['Milk', 'Bread', 'Tea', 'tea']) {
     await page.keyboard.type(typed);
     await page.keyboard.press('Enter');
   }
   const historyKeys = async () =>
     Object.keys(((await rawDocument(`usersHistory/${uid}`))?.entries ?? {}) as object).sort();
   await expect.poll(historyKeys).toEqual(['bread', 'milk', 'tea']);
-  await expect.poll(() => stored(listId)).toEqual(['Milk x1', 'Bread x1', 'Tea x1']);
+  await expect.poll(() => stored(listId)).toEqual(['Milk x1', 'Bread x1', 'Tea x2']);
 
   await page.getByLabel('Back', { exact: true }).click();
   await openFromDrawer(page, 'Settings');
@@ -139,7 +140,7 @@ test('Settings forgets one suggestion, or the whole history, on the user’s doc
   ).toBeVisible();
   await expect.poll(historyKeys).toEqual([]);
   // The lists keep their items.
-  expect(await stored(listId)).toEqual(['Milk x1', 'Bread x1', 'Tea x1']);
+  expect(await stored(listId)).toEqual(['Milk x1', 'Bread x1', 'Tea x2']);
 });
 
 test('an amount and a note, set in the item dialog, show on the rows and are stored with the item', async ({

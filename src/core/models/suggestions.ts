@@ -3,6 +3,10 @@
  * lists, and from the grocery catalogue. Built once; `suggest` runs on every keystroke.
  */
 
+import { frecency, normalizeName } from './item_names';
+
+export { frecency, normalizeName } from './item_names';
+
 export interface Candidate {
   name: string;
   source: 'history' | 'lists' | 'catalogue';
@@ -23,47 +27,6 @@ export interface Suggestion {
 export interface SuggestionOptions {
   /** The clock history ages are measured against; Date.now by default. */
   now?: () => number;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const HALF_LIFE_MS = 30 * DAY_MS;
-const UNDATED_AGE_MS = 365 * DAY_MS;
-
-/**
- * How much an item is used now: each of its `count` uses weighs half as much every 30 days since
- * `lastUsed` (a future date counts as now, no date as a year ago). The decay is exponential, so the
- * order of two items never changes as time passes: only new uses change it.
- */
-export function frecency(count: number, lastUsed: number | undefined, now: number): number {
-  const age = lastUsed === undefined ? UNDATED_AGE_MS : Math.max(0, now - lastUsed);
-  return Math.max(0, count) * 0.5 ** (age / HALF_LIFE_MS);
-}
-
-const FOLDED: Record<string, string> = {
-  ß: 'ss',
-  æ: 'ae',
-  ø: 'o',
-  œ: 'oe',
-  ł: 'l',
-  đ: 'd',
-  ð: 'd',
-  þ: 'th',
-  ı: 'i',
-};
-
-/**
- * The form names are compared in: lower case, without accents, punctuation as spaces, single
- * spaces. Apostrophes go without a space, so "Jerry's" is one word that "jerry" starts.
- */
-export function normalizeName(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[ßæøœłđðþı]/g, (c) => FOLDED[c])
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .replace(/['’]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
 }
 
 /** Whether `n` characters of `a` from `ai` equal those of `b` from `bi`. */

@@ -11,7 +11,7 @@ import { debugLog } from '@/platform/debug_log';
 import { documentCopies } from '@/platform/document_copies';
 import { durable } from '@/platform/durable';
 import { openOutbox, type KeptOutbox } from '@/platform/outbox_store';
-import { frecency, normalizeName } from '@/core/models/suggestions';
+import { frecency, normalizeName } from '@/core/models/item_names';
 import { MAX_ITEM_NAME_LENGTH } from '@/core/models/limits';
 import { fieldDeleted, fieldIncrement, type Api } from '@/core/services/api';
 

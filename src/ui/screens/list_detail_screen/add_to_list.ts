@@ -4,7 +4,7 @@
  * that quantity, any other name is a new item. Every way is a change through the list's outbox.
  */
 import type { ShoppingList } from '@/core/models/shopping_list';
-import { normalizeName } from '@/core/models/suggestions';
+import { normalizeName } from '@/core/models/item_names';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
 import type { Kept } from '@/core/providers/list_backend';

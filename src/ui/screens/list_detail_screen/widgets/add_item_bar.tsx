@@ -8,18 +8,14 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { parseAddText } from '@/core/models/add_text';
-import { groceryCatalogue } from '@/core/models/grocery_catalogue';
 import { MAX_ITEM_NAME_LENGTH } from '@/core/models/limits';
 import type { ShoppingList } from '@/core/models/shopping_list';
-import {
-  SuggestionIndex,
-  normalizeName,
-  type Candidate,
-  type Suggestion,
-} from '@/core/models/suggestions';
+import { normalizeName } from '@/core/models/item_names';
+import type { Candidate, Suggestion } from '@/core/models/suggestions';
 import { ListFullError } from '@/core/providers/list_changes';
 import { debugLog } from '@/platform/debug_log';
 import { useListenable } from '@/platform/use_listenable';
+import { loadSuggestionEngine } from '@/ui/on_demand';
 import { useOverviewFeed, useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
@@ -35,7 +31,30 @@ const BLUR_GRACE_MS = 200;
 // React Native's roles lack "listbox"; the browser knows it, and it is what a combobox controls.
 const listboxRole = { role: 'listbox' } as object;
 
-const catalogue: Candidate[] = groceryCatalogue.map(({ name }) => ({ name, source: 'catalogue' }));
+type SuggestionEngine = Awaited<ReturnType<typeof loadSuggestionEngine>>;
+// Kept once loaded, so a list opened later suggests from its first keystroke.
+let loadedEngine: SuggestionEngine | null = null;
+
+/** The suggestion index's code, fetched on the field's first focus. */
+function useSuggestionEngine(focused: boolean): SuggestionEngine | null {
+  const [engine, setEngine] = useState(loadedEngine);
+  useEffect(() => {
+    if (!focused || engine) return;
+    let live = true;
+    loadSuggestionEngine().then(
+      (loaded) => {
+        loadedEngine = loaded;
+        if (live) setEngine(loaded);
+      },
+      // No suggestions then (its file did not arrive); adding works all the same.
+      (e: unknown) => debugLog('Could not load the suggestions:', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [focused, engine]);
+  return engine;
+}
 
 /**
  * The names on the user's other lists, shared ones included, while the field has the focus:
@@ -74,7 +93,11 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
   const [otherNames, setOtherNames] = useState<readonly string[]>([]);
   const input = useRef<{ focus: () => void } | null>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const busy = useRef(false);
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const latest = useRef(list);
+  useEffect(() => {
+    latest.current = list;
+  }, [list]);
 
   useEffect(
     () => () => {
@@ -91,8 +114,9 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
     [history, version, focused],
   );
   // Made again only when a source changes, never per keystroke.
+  const engine = useSuggestionEngine(focused);
   const index = useMemo(() => {
-    if (!focused) return null;
+    if (!focused || !engine) return null;
     const fromHistory: Candidate[] = entries.map((e) => ({
       name: e.name,
       source: 'history',
@@ -102,8 +126,8 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
     const fromLists: Candidate[] = [...list.items.map((item) => item.name), ...otherNames].map(
       (name) => ({ name, source: 'lists' }),
     );
-    return new SuggestionIndex([...fromHistory, ...fromLists, ...catalogue]);
-  }, [focused, entries, list.items, otherNames]);
+    return engine.suggestionIndex([...fromHistory, ...fromLists]);
+  }, [focused, engine, entries, list.items, otherNames]);
 
   const typed = parseAddText(text);
   const suggestions: Suggestion[] = useMemo(
@@ -130,37 +154,39 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
   }, [focused, text, list.items, entries]);
 
   const add = useCallback(
-    async (name: string, quantity: number | null) => {
-      if (busy.current) return;
+    (name: string, quantity: number | null) => {
       const trimmed = name.trim();
       if (!trimmed) return;
       if (trimmed.length > MAX_ITEM_NAME_LENGTH) {
         showSnackBar(`An item name can have at most ${MAX_ITEM_NAME_LENGTH} characters`);
         return;
       }
-      busy.current = true;
-      // Cleared first, so the next item can be typed while the change is kept.
+      // Cleared first, so the next item can be typed while this one is kept.
       setText('');
       setActive(-1);
       setClosed(false);
-      try {
-        setSaid(addedText(await addToList(shoppingLists, list, trimmed, quantity)));
-      } catch (e) {
-        debugLog('Could not add the item:', e);
-        setText(name);
-        showSnackBar(e instanceof ListFullError ? e.message : 'The item could not be added');
-      } finally {
-        busy.current = false;
-        input.current?.focus();
-      }
+      // One after another, each against the list as it stands then: a quick second "milk"
+      // raises the first instead of adding a duplicate, and no Enter is lost.
+      queue.current = queue.current.then(async () => {
+        try {
+          setSaid(addedText(await addToList(shoppingLists, latest.current, trimmed, quantity)));
+        } catch (e) {
+          debugLog('Could not add the item:', e);
+          // Given back, unless the user is typing the next one.
+          setText((now) => now || name);
+          showSnackBar(e instanceof ListFullError ? e.message : 'The item could not be added');
+        } finally {
+          input.current?.focus();
+        }
+      });
     },
-    [shoppingLists, list],
+    [shoppingLists],
   );
 
   const submit = () => {
     const picked = active >= 0 ? suggestions[active] : undefined;
     const { name, quantity } = parseAddText(text);
-    void add(picked ? picked.name : name, hasQuantity(text) ? quantity : null);
+    add(picked ? picked.name : name, hasQuantity(text) ? quantity : null);
   };
 
   const onKeyPress = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
@@ -196,7 +222,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
 
   const pick = (s: Suggestion) => {
     const { quantity } = parseAddText(text);
-    void add(s.name, hasQuantity(text) ? quantity : null);
+    add(s.name, hasQuantity(text) ? quantity : null);
   };
 
   const web = Platform.OS === 'web';
@@ -286,7 +312,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
               names={chips.bought.map((i) => i.name)}
               onPressIn={keepOpen}
               onBlur={letGo}
-              onPick={(name) => void add(name, null)}
+              onPick={(name) => add(name, null)}
             />
           ) : null}
           {chips.frequent.length > 0 ? (
@@ -295,7 +321,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
               names={chips.frequent.map((e) => e.name)}
               onPressIn={keepOpen}
               onBlur={letGo}
-              onPick={(name) => void add(name, null)}
+              onPick={(name) => add(name, null)}
             />
           ) : null}
         </View>

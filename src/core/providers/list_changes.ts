@@ -38,7 +38,12 @@ export type ListChange =
       /** Left as they are when absent; null or empty takes the key away. */
       amount?: string | null;
       note?: string | null;
+      section?: string | null;
     } & ItemRef)
+  /** Puts an item in a section of the shop; null takes its section away. */
+  | ({ kind: 'setSection'; section: string | null } & ItemRef)
+  /** Moves an item just before or after another one (named by id, as it stands then). */
+  | ({ kind: 'moveItem'; place: 'before' | 'after'; otherId: string } & ItemRef)
   /** Ticks or unticks every item with one of these ids, as one change ("Uncheck all", its undo). */
   | { kind: 'setChecked'; itemIds: string[]; isChecked: boolean }
   /** Takes out the items with these ids that are still ticked: a member's untick keeps one. */
@@ -134,6 +139,22 @@ function freeId(items: readonly ItemMap[], id: string): string {
   return taken.has(id) ? `${id}-${n}` : id;
 }
 
+const optionalItemKeys = ['amount', 'note', 'section'] as const;
+
+/**
+ * Exactly the item map's keys, as plain data (the change may come back from the outbox): the five
+ * every version writes, and the optional ones newer versions add when they hold text.
+ */
+function plainItem(item: ItemMap): ItemMap {
+  const { id, name, quantity, isChecked, imgUrl } = item;
+  const plain: ItemMap = { id, name, quantity, isChecked, imgUrl: imgUrl ?? null };
+  for (const key of optionalItemKeys) {
+    const value = item[key];
+    if (typeof value === 'string' && value !== '') plain[key] = value;
+  }
+  return plain;
+}
+
 /**
  * Applies one change to a list map and gives the new map (the given one is not changed) with what
  * happened. A tick or removal of an item that is gone changes nothing; a picture or an edit of it
@@ -170,11 +191,8 @@ function applyToItems(list: ListMap, change: ListChange): [ListMap, ChangeOutcom
       if (same && same.name === change.item.name && same.quantity === change.item.quantity) {
         return [list, 'unchanged'];
       }
-      // Exactly the item map's keys, as plain data: the change may come back from the outbox.
-      const { name, quantity, isChecked, imgUrl } = change.item;
       const id = same ? freeId(list.items, change.item.id) : change.item.id;
-      const item: ItemMap = { id, name, quantity, isChecked, imgUrl: imgUrl ?? null };
-      return [withItems([...list.items, item]), 'applied'];
+      return [withItems([...list.items, plainItem({ ...change.item, id })]), 'applied'];
     }
     case 'removeItem': {
       const at = findItem(list.items, change);
@@ -186,7 +204,7 @@ function applyToItems(list: ListMap, change: ListChange): [ListMap, ChangeOutcom
       if (at < 0) return [list, new ItemRemovedError(change.itemId)];
       const item = list.items[at];
       const edited: ItemMap = { ...item, name: change.name, quantity: change.quantity };
-      for (const key of ['amount', 'note'] as const) {
+      for (const key of ['amount', 'note', 'section'] as const) {
         const value = change[key];
         if (value === undefined) continue;
         if (value === null || value.trim() === '') delete edited[key];
@@ -223,16 +241,34 @@ function applyToItems(list: ListMap, change: ListChange): [ListMap, ChangeOutcom
       const items = [...list.items];
       // In the order they stood, so each lands where it was among the others put back.
       for (const { item, at } of [...missing].sort((a, b) => a.at - b.at)) {
-        const { id, name, quantity, isChecked, imgUrl } = item;
-        items.splice(Math.min(at, items.length), 0, {
-          id,
-          name,
-          quantity,
-          isChecked,
-          imgUrl: imgUrl ?? null,
-        });
+        items.splice(Math.min(at, items.length), 0, plainItem(item));
       }
       return [withItems(items), 'applied'];
+    }
+    case 'setSection': {
+      const at = findItem(list.items, change);
+      if (at < 0) return [list, new ItemRemovedError(change.itemId)];
+      const item = list.items[at];
+      const section = change.section?.trim() || null;
+      if ((item.section ?? null) === section) return [list, 'unchanged'];
+      const edited: ItemMap = { ...item };
+      if (section) edited.section = section;
+      else delete edited.section;
+      const items = [...list.items];
+      items[at] = edited;
+      return [withItems(items), 'applied'];
+    }
+    case 'moveItem': {
+      const at = findItem(list.items, change);
+      if (at < 0) return [list, new ItemRemovedError(change.itemId)];
+      const moved = list.items[at];
+      const rest = list.items.filter((_, i) => i !== at);
+      const other = rest.findIndex((item) => item.id === change.otherId);
+      // The other one went meanwhile: the item stays where it is.
+      if (other < 0) return [list, 'unchanged'];
+      const to = change.place === 'before' ? other : other + 1;
+      if (to === at) return [list, 'unchanged'];
+      return [withItems([...rest.slice(0, to), moved, ...rest.slice(to)]), 'applied'];
     }
     case 'check':
     case 'setImage': {

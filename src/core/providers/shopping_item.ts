@@ -6,6 +6,7 @@ import {
   readText,
   type JsonMap,
 } from '@/core/models/map_reading';
+import { readSection } from '@/core/models/sections';
 import { ShoppingLists } from './shopping_lists';
 
 export interface ItemMap {
@@ -17,6 +18,8 @@ export interface ItemMap {
   /** Optional keys of newer versions; older ones keep them as they are. */
   amount?: string;
   note?: string;
+  /** The part of the shop it is in (a section key, see sections.ts). */
+  section?: string;
 }
 
 /** An optional text key: one of another type reads as none (and stays stored as it was). */
@@ -36,6 +39,8 @@ export class ShoppingItem extends ShoppingLists {
     public amount: string | null = null,
     /** "low-fat". */
     public note: string | null = null,
+    /** Where in the shop; none: the app guesses from the name. */
+    public section: string | null = null,
   ) {
     super();
   }
@@ -49,6 +54,7 @@ export class ShoppingItem extends ShoppingLists {
       readOptionalText(map, 'imgUrl'),
       optionalText(map, 'amount'),
       optionalText(map, 'note'),
+      readSection(map.section),
     );
   }
 
@@ -63,6 +69,7 @@ export class ShoppingItem extends ShoppingLists {
     // Only when set: an item without them keeps the five keys every version writes.
     if (this.amount) map.amount = this.amount;
     if (this.note) map.note = this.note;
+    if (this.section) map.section = this.section;
     return map;
   }
 

@@ -213,9 +213,26 @@ export class ShoppingLists extends ChangeNotifier {
     await stored;
   }
 
-  /** Like `addItem`, but completes once the new item is kept on the device. */
-  async addItemKept(listId: string, itemName: string, quantity: number): Promise<Kept> {
-    const item = new itemModule.ShoppingItem(spaceTimestamp(), itemName, quantity, false);
+  /**
+   * Like `addItem`, but completes once the new item is kept on the device; `section`: where in
+   * the shop it is, when known.
+   */
+  async addItemKept(
+    listId: string,
+    itemName: string,
+    quantity: number,
+    section: string | null = null,
+  ): Promise<Kept> {
+    const item = new itemModule.ShoppingItem(
+      spaceTimestamp(),
+      itemName,
+      quantity,
+      false,
+      null,
+      null,
+      null,
+      section,
+    );
     const kept = await this.changeListKept(listId, { kind: 'addItem', item: item.toJson() });
     // Counted once kept: with no network the name is suggested at once all the same.
     this.history?.record(itemName);

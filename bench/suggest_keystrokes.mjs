@@ -19,7 +19,7 @@ import { median, root } from './lib.mjs';
 export const GOAL_MS = 16;
 const HISTORY_NAMES = 5000;
 const KEYSTROKES = 200;
-const MODULES = ['grocery_catalogue', 'suggestions', 'add_text'];
+const MODULES = ['grocery_catalogue', 'item_names', 'suggestions', 'add_text'];
 
 /** The modules as ES modules in a temporary folder; the folder is removed once they are loaded. */
 async function loadModules() {

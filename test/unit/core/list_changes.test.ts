@@ -135,3 +135,72 @@ describe('applyChange on an item name and quantity', () => {
     ]);
   });
 });
+
+describe('applyChange on sections and places', () => {
+  const start = list(item('a'), item('b'), item('c'), item('d'));
+
+  it.each<[string, ListChange, string[] | 'unchanged' | typeof ItemRemovedError]>([
+    [
+      'moves an item up',
+      { kind: 'moveItem', itemId: 'c', place: 'before', otherId: 'a' },
+      ['c', 'a', 'b', 'd'],
+    ],
+    [
+      'moves an item down',
+      { kind: 'moveItem', itemId: 'a', place: 'after', otherId: 'c' },
+      ['b', 'c', 'a', 'd'],
+    ],
+    [
+      'to the very end',
+      { kind: 'moveItem', itemId: 'b', place: 'after', otherId: 'd' },
+      ['a', 'c', 'd', 'b'],
+    ],
+    [
+      'not when it stands there',
+      { kind: 'moveItem', itemId: 'b', place: 'after', otherId: 'a' },
+      'unchanged',
+    ],
+    [
+      'not when the other went',
+      { kind: 'moveItem', itemId: 'b', place: 'before', otherId: 'x' },
+      'unchanged',
+    ],
+    [
+      'fails when the item went',
+      { kind: 'moveItem', itemId: 'x', place: 'before', otherId: 'a' },
+      ItemRemovedError,
+    ],
+  ])('%s', (_, change, expected) => {
+    const [next, outcome] = applyChange(start, change);
+    if (expected === 'unchanged') expect([next, outcome]).toEqual([start, 'unchanged']);
+    else if (Array.isArray(expected)) expect(next.items.map((i) => i.id)).toEqual(expected);
+    else expect(outcome).toBeInstanceOf(expected);
+  });
+
+  it('sets and takes away a section, keeping the other keys', () => {
+    const withNote = list({ ...item('a', true), note: 'ripe', aisle: 3 } as ItemMap);
+    const [set] = applyChange(withNote, { kind: 'setSection', itemId: 'a', section: 'produce' });
+    expect(set.items[0]).toEqual({
+      ...item('a', true),
+      note: 'ripe',
+      aisle: 3,
+      section: 'produce',
+    });
+    expect(applyChange(set, { kind: 'setSection', itemId: 'a', section: 'produce' })[1]).toBe(
+      'unchanged',
+    );
+    const [gone] = applyChange(set, { kind: 'setSection', itemId: 'a', section: null });
+    expect(gone.items[0]).toEqual(withNote.items[0]);
+  });
+
+  it('keeps a new or restored item’s amount, note and section, and nothing it does not know', () => {
+    const full = { ...item('n'), amount: '2 kg', note: 'ripe', section: 'produce' };
+    const [added] = applyChange(list(), { kind: 'addItem', item: { ...full, junk: 1 } as ItemMap });
+    expect(added.items).toEqual([full]);
+    const [restored] = applyChange(list(item('a')), {
+      kind: 'restoreItems',
+      items: [{ item: full, at: 0 }],
+    });
+    expect(restored.items).toEqual([full, item('a')]);
+  });
+});

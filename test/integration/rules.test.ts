@@ -335,6 +335,80 @@ describe('usersHistory', () => {
   });
 });
 
+describe('listSections', () => {
+  const trips = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`t${i}`, { dairy: i }]));
+  const sections = (n: number) => Array.from({ length: n }, (_, i) => `s${i}`);
+
+  it('lets any signed-in user who knows the list keep its sections the ways the app does', async () => {
+    await seed('shoppingLists/L1', goodList());
+    // Bob only knows the list's id, as a member it was shared with does.
+    const ref = doc(as('bob'), 'listSections/L1');
+    await assertSucceeds(
+      setDoc(ref, { order: ['dairy', 'produce'], byHand: true }, { merge: true }),
+    );
+    await assertSucceeds(setDoc(ref, { trips: { t1: { dairy: 1 } } }, { merge: true }));
+    await assertSucceeds(
+      setDoc(ref, { trips: { t1: deleteField(), t2: { produce: 2 } } }, { merge: true }),
+    );
+    const snap = await assertSucceeds(getDoc(doc(as('alice'), 'listSections/L1')));
+    expect(snap.data()).toEqual({
+      order: ['dairy', 'produce'],
+      byHand: true,
+      trips: { t2: { produce: 2 } },
+    });
+    await assertSucceeds(deleteDoc(doc(as('alice'), 'listSections/L1')));
+  });
+
+  it('keeps them from a signed-out client, and lists them for nobody', async () => {
+    await seed('shoppingLists/L1', goodList());
+    await seed('listSections/L1', { order: ['dairy'] });
+    const db = anonymous();
+    await assertFails(getDoc(doc(db, 'listSections/L1')));
+    await assertFails(setDoc(doc(db, 'listSections/L1'), { byHand: true }, { merge: true }));
+    await assertFails(deleteDoc(doc(db, 'listSections/L1')));
+    await assertFails(getDocs(collection(as('alice'), 'listSections')));
+  });
+
+  it('refuses the sections of a list that is not stored (yet, or any more)', async () => {
+    const ref = doc(as('alice'), 'listSections/L1');
+    await assertFails(setDoc(ref, { order: ['dairy'] }, { merge: true }));
+    await seed('shoppingLists/L1', goodList());
+    await assertSucceeds(setDoc(ref, { order: ['dairy'] }, { merge: true }));
+    await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      await deleteDoc(doc(ctx.firestore() as unknown as Firestore, 'shoppingLists/L1'));
+    });
+    await assertFails(setDoc(ref, { byHand: true }, { merge: true }));
+  });
+
+  it.each([
+    ['an extra key', { order: [], listId: 'L1' }],
+    [`${101} sections`, { order: sections(101) }],
+    ['a text for "order"', { order: 'dairy' }],
+    ['a text for "byHand"', { byHand: 'true' }],
+    ['11 trips', { trips: trips(11) }],
+    ['a list for "trips"', { trips: [{ dairy: 1 }] }],
+  ])('refuses sections with %s, written whole or merged', async (_name, data) => {
+    await seed('shoppingLists/L1', goodList());
+    const ref = doc(as('alice'), 'listSections/L1');
+    await assertFails(setDoc(ref, data));
+    await assertFails(setDoc(ref, data, { merge: true }));
+    await seed('listSections/L1', { order: ['dairy'], byHand: false, trips: trips(1) });
+    await assertFails(setDoc(ref, data, { merge: true }));
+  });
+
+  it('accepts 100 sections, and the 8 shops the app keeps with a few more from two devices', async () => {
+    await seed('shoppingLists/L1', goodList());
+    await assertSucceeds(
+      setDoc(doc(as('alice'), 'listSections/L1'), {
+        order: sections(100),
+        byHand: false,
+        trips: trips(10),
+      }),
+    );
+  });
+});
+
 describe('a client that is not signed in', () => {
   it.each([
     ['get a list', (db: Firestore) => getDoc(doc(db, 'shoppingLists/L1'))],

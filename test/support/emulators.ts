@@ -108,7 +108,13 @@ export async function seedList(
   ownerUid: string,
   list: {
     title: string;
-    items?: { name: string; quantity?: number; isChecked?: boolean; imgUrl?: string }[];
+    items?: {
+      name: string;
+      quantity?: number;
+      isChecked?: boolean;
+      imgUrl?: string;
+      section?: string;
+    }[];
     template?: boolean;
   },
   shortlist: string[] = [],
@@ -122,6 +128,7 @@ export async function seedList(
       quantity: item.quantity ?? 1,
       isChecked: item.isChecked ?? false,
       imgUrl: item.imgUrl ?? null,
+      ...(item.section ? { section: item.section } : {}),
     })),
     template: list.template ?? false,
   };

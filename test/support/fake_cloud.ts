@@ -196,6 +196,7 @@ export interface FakeCloud {
   lists: FakeCollection;
   shortlists: FakeCollection;
   histories: FakeCollection;
+  sectionFacts: FakeCollection;
   /** Stores `list` under its id and puts it on the shortlist of `userId`. */
   seed(list: ShoppingList, userId?: string): void;
   /** The stored list `id`, as the test would read it back. */
@@ -210,10 +211,13 @@ export function fakeCloud(store: ShoppingLists): FakeCloud {
   jest.spyOn(store, 'shortlistApi', 'get').mockReturnValue(shortlists as unknown as Api);
   const histories = new FakeCollection('usersHistory');
   jest.spyOn(store, 'historyApi', 'get').mockReturnValue(histories as unknown as Api);
+  const sectionFacts = new FakeCollection('listSections');
+  jest.spyOn(store, 'sectionsApi', 'get').mockReturnValue(sectionFacts as unknown as Api);
   return {
     lists,
     shortlists,
     histories,
+    sectionFacts,
     seed(list, userId = 'u1') {
       lists.put(list.id, list.toJson() as unknown as Data);
       const shortlist = (shortlists.data(userId)?.shortlist as unknown[] | undefined) ?? [];

@@ -81,6 +81,8 @@ export function fakeStores(
      */
     signedIn?: boolean | 'restoring';
     shoppingLists?: ShoppingLists;
+    /** Lists under a heading per section (the app's default); off, in their plain order. */
+    grouped?: boolean;
   } = {},
 ): FakeStores {
   setupLocator();
@@ -103,6 +105,7 @@ export function fakeStores(
   });
   // The unit project has no emulator: the lists live in memory, empty until a test seeds them.
   const cloud = fakeCloud(stores.shoppingLists);
+  stores.appProvider.setGroupBySection(options.grouped ?? false);
   jest.spyOn(stores.appProvider, 'getProfilePic').mockResolvedValue(null);
   jest.spyOn(stores.appProvider, 'getFileUrl').mockResolvedValue(null);
   expectNoAttributionSdk();

@@ -48,9 +48,9 @@ export function sectionLabel(key: string): string {
 }
 
 /**
- * The key for a section a user typed: a built-in one when the name is its key or label, or one
- * of its words ("Dairy" is "Dairy & eggs"); else the name itself, tidied and cut to length.
- * Empty for nothing typed.
+ * The key for a section a user typed: a built-in one when the name is its key or label, whatever
+ * its case, spacing or marks ("DAIRY", "dairy & eggs"); else the name itself, tidied and cut to
+ * length, so a user may still have a "Fish" section of their own. Empty for nothing typed.
  */
 export function sectionKeyFor(typed: string): string {
   const name = typed.trim().replace(/\s+/g, ' ').slice(0, MAX_SECTION_NAME_LENGTH).trim();

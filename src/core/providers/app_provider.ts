@@ -7,6 +7,7 @@ import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { loadConfigAsset } from '@/platform/config_asset';
 import { debugLog } from '@/platform/debug_log';
+import { durable } from '@/platform/durable';
 import type { LocalFile, UploadTask } from '@/platform/upload';
 import { Api } from '@/core/services/api';
 import { OrvaneService } from '@/core/services/orvane';
@@ -21,12 +22,16 @@ export enum OrvaneSdkMode {
   Initialized = 'Initialized',
 }
 
+const GROUP_KEY = 'groupBySection';
+
 export class AppProvider extends ChangeNotifier {
   private _appMode: AppMode = AppMode.Full;
   private _sdkMode: OrvaneSdkMode;
   readonly attributionService: OrvaneService;
   readonly api: Api;
   private _showQuantity: boolean;
+  private _groupBySection = true;
+  private _groupChosen = false;
   /** Settles when the SDK start-up has ended, either way (tests and the About screen wait on it). */
   readonly sdkStartup: Promise<void>;
 
@@ -45,6 +50,28 @@ export class AppProvider extends ChangeNotifier {
       .catch((e) => debugLog('Orvane attribution callbacks:', e));
     this._appMode = appMode;
     this.notifyListeners();
+    void durable.read<unknown>(GROUP_KEY).then(
+      (kept) => {
+        // A choice made meanwhile is newer than the kept one.
+        if (typeof kept === 'boolean' && !this._groupChosen && kept !== this._groupBySection) {
+          this._groupBySection = kept;
+          this.notifyListeners();
+        }
+      },
+      (e: unknown) => debugLog('Could not read how lists are shown:', e),
+    );
+  }
+
+  /** Whether a list shows its items under a heading per section of the shop (this device). */
+  get groupBySection(): boolean {
+    return this._groupBySection;
+  }
+
+  setGroupBySection(value: boolean): void {
+    this._groupChosen = true;
+    this._groupBySection = value;
+    this.notifyListeners();
+    void durable.write(GROUP_KEY, value).catch((e: unknown) => debugLog('Could not keep it:', e));
   }
 
   get appMode(): AppMode {

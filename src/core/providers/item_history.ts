@@ -13,6 +13,7 @@ import { durable } from '@/platform/durable';
 import { openOutbox, type KeptOutbox } from '@/platform/outbox_store';
 import { frecency, normalizeName } from '@/core/models/item_names';
 import { MAX_ITEM_NAME_LENGTH } from '@/core/models/limits';
+import { readSection } from '@/core/models/sections';
 import { fieldDeleted, fieldIncrement, type Api } from '@/core/services/api';
 
 export interface HistoryEntry {
@@ -20,11 +21,14 @@ export interface HistoryEntry {
   count: number;
   /** When last added, ms since the epoch. */
   last: number;
+  /** The section of the shop the user put it in last. */
+  section?: string;
 }
 
 type HistoryOp = { id: string } & (
   | { kind: 'add'; key: string; name: string; count: number; at: number }
   | { kind: 'remove'; key: string }
+  | { kind: 'section'; key: string; section: string }
   | { kind: 'clear' }
 );
 
@@ -53,7 +57,14 @@ export function readHistory(data: unknown): Map<string, HistoryEntry> {
       Number.isFinite(entry.count) &&
       typeof entry.last === 'number'
     ) {
-      entries.set(key, { name: entry.name, count: Math.max(0, entry.count), last: entry.last });
+      const read: HistoryEntry = {
+        name: entry.name,
+        count: Math.max(0, entry.count),
+        last: entry.last,
+      };
+      const section = readSection(entry.section);
+      if (section) read.section = section;
+      entries.set(key, read);
     }
   }
   return entries;
@@ -64,9 +75,13 @@ function applyOps(base: Map<string, HistoryEntry>, ops: readonly HistoryOp[]) {
   for (const op of ops) {
     if (op.kind === 'clear') entries.clear();
     else if (op.kind === 'remove') entries.delete(op.key);
-    else {
+    else if (op.kind === 'section') {
+      const was = entries.get(op.key);
+      if (was) entries.set(op.key, { ...was, section: op.section });
+    } else {
       const was = entries.get(op.key);
       entries.set(op.key, {
+        ...was,
         name: op.name,
         count: (was?.count ?? 0) + op.count,
         last: Math.max(was?.last ?? 0, op.at),
@@ -140,6 +155,17 @@ export class ItemHistory extends ChangeNotifier {
       if (key) ops.push({ id: opId(), kind: 'add', key, name, count: 1, at });
     }
     this._change(ops);
+  }
+
+  /** Remembers the section the user put `name` in, for the next time it is added. */
+  recordSection(name: string, section: string): void {
+    const key = normalizeName(name);
+    if (key && section) this._change([{ id: opId(), kind: 'section', key, section }]);
+  }
+
+  /** The section the user last put `name` in, if any. */
+  sectionOf(name: string): string | null {
+    return this._view().get(normalizeName(name))?.section ?? null;
   }
 
   /** Forgets one name: it is no longer suggested. */
@@ -278,12 +304,20 @@ export class ItemHistory extends ChangeNotifier {
       for (const key of new Set(after.map((op) => (op.kind === 'clear' ? '' : op.key)))) {
         const entry = result.get(key);
         const own = after.filter((op) => op.kind !== 'clear' && op.key === key);
-        if (!entry) entries[key] = fieldDeleted();
-        else if (own.some((op) => op.kind === 'remove')) entries[key] = entry;
+        if (!entry) {
+          // A section for a name the history no longer holds has nothing to land on.
+          if (own.some((op) => op.kind !== 'section')) entries[key] = fieldDeleted();
+        } else if (own.some((op) => op.kind === 'remove')) entries[key] = entry;
         else {
           // An increment, so that another device's uses of the name count too.
           const added = own.reduce((n, op) => n + (op.kind === 'add' ? op.count : 0), 0);
-          entries[key] = { name: entry.name, count: fieldIncrement(added), last: entry.last };
+          const merged: Record<string, unknown> = added
+            ? { name: entry.name, count: fieldIncrement(added), last: entry.last }
+            : {};
+          if (entry.section && own.some((op) => op.kind === 'section')) {
+            merged.section = entry.section;
+          }
+          entries[key] = merged;
         }
       }
       for (const key of beyond) entries[key] = fieldDeleted();

@@ -21,6 +21,7 @@ import { ItemHistory } from './item_history';
 import type { Kept, ListBackend } from './list_backend';
 import { SyncWatch, type DroppedListener, type ListChange } from './list_changes';
 import type { ListFeed, OverviewFeed } from './list_feeds';
+import { ListSections } from './list_sections';
 import type { ShoppingItem as Item } from './shopping_item';
 
 export { isTemporaryId };
@@ -30,6 +31,8 @@ export class ShoppingLists extends ChangeNotifier {
   private _shortlistApi: Api | undefined;
   private _historyApi: Api | undefined;
   private _history: ItemHistory | null = null;
+  private _sectionsApi: Api | undefined;
+  private _sections: ListSections | null = null;
   private _attributionService: OrvaneService | undefined;
   private _appMode: AppMode | null = null;
   /** The cloud back end of the signed-in user; made anew for another user or mode. */
@@ -67,6 +70,21 @@ export class ShoppingLists extends ChangeNotifier {
       this._history = new ItemHistory(user.userId, this._local ? null : this.historyApi);
     }
     return this._history;
+  }
+
+  get sectionsApi(): Api {
+    return (this._sectionsApi ??= new Api('listSections'));
+  }
+
+  /** Each list's section order and what its ticks taught; null while nobody is signed in. */
+  get sections(): ListSections | null {
+    const user = this._user;
+    if (!user || this._appMode === null) return null;
+    if (this._sections?.userId !== user.userId) {
+      this._sections?.dispose();
+      this._sections = new ListSections(user.userId, this._local ? null : this.sectionsApi);
+    }
+    return this._sections;
   }
 
   get attributionService(): OrvaneService {
@@ -208,8 +226,13 @@ export class ShoppingLists extends ChangeNotifier {
     return this._backendFor(listId).apply(listId, change);
   }
 
-  async addItem(listId: string, itemName: string, quantity: number): Promise<void> {
-    const { stored } = await this.addItemKept(listId, itemName, quantity);
+  async addItem(
+    listId: string,
+    itemName: string,
+    quantity: number,
+    section: string | null = null,
+  ): Promise<void> {
+    const { stored } = await this.addItemKept(listId, itemName, quantity, section);
     await stored;
   }
 
@@ -326,6 +349,8 @@ export class ShoppingLists extends ChangeNotifier {
     this._device?.dispose();
     this._history?.dispose();
     this._history = null;
+    this._sections?.dispose();
+    this._sections = null;
   }
 
   private _onDevice(listId: string): boolean {

@@ -144,7 +144,7 @@ describe('list map', () => {
       'X',
     );
     list.items = list.items.filter((i) => i.id !== 'a');
-    expect(list.toStored().items).toEqual([good('b'), 'junk']);
+    expect(list.toStored().items).toEqual([extra, 'junk']);
   });
 
   it.each([

@@ -137,7 +137,7 @@ describe('the item form', () => {
         }),
     );
     await addItem('Milk', '2');
-    expect(addItemCall).toHaveBeenCalledWith(workingId, 'Milk', 2);
+    expect(addItemCall).toHaveBeenCalledWith(workingId, 'Milk', 2, 'dairy');
     expect(screen.getByLabelText('Item name')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Item quantity')).toHaveDisplayValue('1');
     expect(screen.queryByText('Milk')).toBeNull();
@@ -159,7 +159,12 @@ describe('the item form', () => {
       typeItem('Bread', '3');
       fireEvent(screen.getByLabelText(field), 'submitEditing');
       await settle();
-      expect(addItemCall).toHaveBeenCalledWith(expect.stringContaining('temp'), 'Bread', 3);
+      expect(addItemCall).toHaveBeenCalledWith(
+        expect.stringContaining('temp'),
+        'Bread',
+        3,
+        'bakery',
+      );
       expect(screen.getByText('x3')).toBeOnTheScreen();
       expect(screen.getByLabelText('Item name')).toHaveDisplayValue('');
     },
@@ -174,7 +179,7 @@ describe('the item form', () => {
     expect(screen.getByRole('checkbox', { name: 'Template' })).toBeChecked();
     expect(screen.getByLabelText('Item quantity')).toBeDisabled();
     await addItem('Plates');
-    expect(addItemCall).toHaveBeenCalledWith(expect.any(String), 'Plates', 1);
+    expect(addItemCall).toHaveBeenCalledWith(expect.any(String), 'Plates', 1, 'other');
   });
 
   it('explains a template for two seconds from the help icon', async () => {
@@ -241,7 +246,7 @@ describe('the limits of names', () => {
     expect(screen.getByText('201/200')).toBeOnTheScreen();
     expect(addItemCall).not.toHaveBeenCalled();
     await addItem(longName(200));
-    expect(addItemCall).toHaveBeenCalledWith(expect.any(String), longName(200), 1);
+    expect(addItemCall).toHaveBeenCalledWith(expect.any(String), longName(200), 1, 'other');
 
     fireEvent.press(screen.getByLabelText(`${longName(200)}, x1`));
     await settle();

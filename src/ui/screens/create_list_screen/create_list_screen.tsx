@@ -53,6 +53,7 @@ function copyItem(item: ShoppingItem): ShoppingItem {
     item.imgUrl,
     item.amount,
     item.note,
+    item.section,
   );
 }
 

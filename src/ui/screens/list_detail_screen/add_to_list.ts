@@ -5,11 +5,13 @@
  */
 import type { ShoppingList } from '@/core/models/shopping_list';
 import { normalizeName } from '@/core/models/item_names';
+import { OTHER_SECTION } from '@/core/models/sections';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
 import type { Kept } from '@/core/providers/list_backend';
 import { ListDeletedError, changeFailureText } from '@/core/providers/list_changes';
 import { debugLog } from '@/platform/debug_log';
+import { loadSuggestionEngine } from '@/ui/on_demand';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 
 /** A change the database refused later is said, like a refused tick. */
@@ -19,6 +21,21 @@ function sayIfRefused(kept: Kept | null): void {
     debugLog('Could not store the added item:', e);
     showSnackBar(changeFailureText(e));
   });
+}
+
+/**
+ * Where a new item goes in the shop: where the user put that name last, else the catalogue's
+ * section, else "Other". Stored with the item, so every member sees it in the same place.
+ */
+export async function sectionForNew(shoppingLists: ShoppingLists, name: string): Promise<string> {
+  const own = shoppingLists.history?.sectionOf(name);
+  if (own) return own;
+  try {
+    return (await loadSuggestionEngine()).catalogueSectionOf(name) ?? OTHER_SECTION;
+  } catch (e) {
+    debugLog('Could not load the sections of the catalogue:', e);
+    return OTHER_SECTION;
+  }
 }
 
 export type Added =
@@ -57,7 +74,8 @@ export async function addToList(
 ): Promise<Added> {
   const added = addingTo(list, name, quantity);
   if (added.kind === 'added') {
-    sayIfRefused(await shoppingLists.addItemKept(list.id, name, added.quantity));
+    const section = await sectionForNew(shoppingLists, name);
+    sayIfRefused(await shoppingLists.addItemKept(list.id, name, added.quantity, section));
     return added;
   }
   const { item } = added;

@@ -2,11 +2,14 @@
  * One shopping list for use while shopping: a filter row, the item rows and a bottom bar with the
  * list's id. The list is followed live: a member's tick, rename or added item shows without any
  * action, and an own tick shows at once. A list deleted meanwhile says so and closes. The app
- * bar's menu unticks, or removes, every ticked item at once.
+ * bar's menu unticks, or removes, every ticked item at once. Items stand under a heading per
+ * section of the shop, in the list's order; each tick teaches the order the household shops in.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { builtInSections, sectionLabel } from '@/core/models/sections';
+import type { ShoppingList } from '@/core/models/shopping_list';
 import {
   changeFailureText,
   ListDeletedError,
@@ -16,17 +19,21 @@ import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { debugLog } from '@/platform/debug_log';
 import { pushNamed, routeArgument, type ScreenProps } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
-import { useListFeed, useStores } from '@/ui/stores';
+import { useAppProvider, useListFeed, useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { AppScaffold, BarAction } from '@/ui/widgets/app_scaffold';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { chooseSection } from '@/ui/widgets/section_picker';
 import { AddItemBar } from './widgets/add_item_bar';
 import { BottomShareList } from './widgets/bottom_share_list';
 import { useHeldRows, withOwnTick, type OwnTicks } from './own_ticks';
 import { ListMenu, type BulkChange } from './widgets/list_menu';
+import { openSectionOrder } from './widgets/section_order_dialog';
 import { Mode, ShoppingListDetailView } from './widgets/shopping_list_detail_view';
+import type { ItemMenu } from './widgets/shopping_list_item';
+import { useListSections, type ListSectionsView } from './use_sections';
 
 export { Mode };
 
@@ -108,7 +115,125 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
     );
   }
 
-  const list = view.list;
+  return (
+    <ListShown
+      list={view.list}
+      mode={mode}
+      setMode={setMode}
+      held={held}
+      toggle={toggle}
+      applyBulk={applyBulk}
+    />
+  );
+}
+
+ListDetailScreen.routeName = routes.listDetail;
+
+const builtInKeys = new Set<string>(builtInSections.map((s) => s.key));
+
+function ListShown({
+  list,
+  mode,
+  setMode,
+  held,
+  toggle,
+  applyBulk,
+}: {
+  list: ShoppingList;
+  mode: Mode;
+  setMode: (mode: Mode) => void;
+  held: ReturnType<typeof useHeldRows>;
+  toggle: (item: ShoppingItem, at: number) => void;
+  applyBulk: (bulk: BulkChange) => void;
+}) {
+  const { shoppingLists } = useStores();
+  const app = useAppProvider();
+  const sections = useListSections(list);
+  const grouped = app.groupBySection;
+  // Read when used, so that the rows' callbacks stay the same.
+  const latest = useRef({ list, sections });
+  useEffect(() => {
+    latest.current = { list, sections };
+  }, [list, sections]);
+
+  const toggleAndLearn = useCallback(
+    (item: ShoppingItem, at: number) => {
+      toggle(item, at);
+      const now = latest.current;
+      if (!item.isChecked && !now.list.template) {
+        shoppingLists.sections?.recordTick(now.list.id, now.sections.sectionOf(item));
+      }
+    },
+    [toggle, shoppingLists],
+  );
+
+  const itemMenu: ItemMenu = useCallback(
+    (item, at) => {
+      const { list: now, sections: view } = latest.current;
+      const change = (c: ListChange) =>
+        shoppingLists.changeList(now.id, c).catch((e: unknown) => {
+          if (e instanceof ListDeletedError) return;
+          debugLog('Could not change the item:', e);
+          showSnackBar(changeFailureText(e));
+        });
+      const section = view.sectionOf(item);
+      // Grouped, an item moves among those of its section; in the plain order, among all.
+      const peers = grouped ? now.items.filter((i) => view.sectionOf(i) === section) : now.items;
+      const k = peers.indexOf(item);
+      return [
+        {
+          label: 'Move up',
+          disabled: k <= 0,
+          onPress: () =>
+            void change({
+              kind: 'moveItem',
+              itemId: item.id,
+              at,
+              place: 'before',
+              otherId: peers[k - 1].id,
+            }),
+        },
+        {
+          label: 'Move down',
+          disabled: k < 0 || k >= peers.length - 1,
+          onPress: () =>
+            void change({
+              kind: 'moveItem',
+              itemId: item.id,
+              at,
+              place: 'after',
+              otherId: peers[k + 1].id,
+            }),
+        },
+        {
+          label: `Section: ${sectionLabel(section)}`,
+          onPress: () => {
+            const named = view.order.filter((key) => !builtInKeys.has(key));
+            void chooseSection(section, named).then((key) => {
+              if (!key || key === section) return;
+              void change({ kind: 'setSection', itemId: item.id, at, section: key });
+              shoppingLists.history?.recordSection(item.name, key);
+            });
+          },
+        },
+      ];
+    },
+    [shoppingLists, grouped],
+  );
+
+  const more = useMemo(
+    () => [
+      ...(grouped
+        ? [{ label: 'Order of sections', onPress: () => void openSectionOrder(list.id) }]
+        : []),
+      grouped
+        ? { label: 'Show in plain order', onPress: () => app.setGroupBySection(false) }
+        : { label: 'Group by section', onPress: () => app.setGroupBySection(true) },
+    ],
+    [grouped, app, list.id],
+  );
+
+  const shownSections: ListSectionsView | null = grouped && sections.ready ? sections : null;
   return (
     <AppScaffold
       title={list.title}
@@ -122,19 +247,28 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
               void pushNamed(routes.createList, list.id);
             }}
           />
-          <ListMenu list={list} onChange={applyBulk} />
+          <ListMenu list={list} onChange={applyBulk} more={more} />
         </>
       }
       bottomBar={<BottomShareList shoppingList={list} />}
     >
       {list.template === true ? null : buildModeRow(mode, setMode)}
       <AddItemBar list={list} />
-      <ShoppingListDetailView mode={mode} shoppingList={list} held={held} onToggle={toggle} />
+      {grouped && !sections.ready ? (
+        <LoadingWidget />
+      ) : (
+        <ShoppingListDetailView
+          mode={mode}
+          shoppingList={list}
+          held={held}
+          onToggle={toggleAndLearn}
+          sections={shownSections}
+          itemMenu={itemMenu}
+        />
+      )}
     </AppScaffold>
   );
 }
-
-ListDetailScreen.routeName = routes.listDetail;
 
 function buildModeRow(current: Mode, choose: (mode: Mode) => void) {
   return (

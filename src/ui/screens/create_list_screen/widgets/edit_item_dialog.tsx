@@ -1,12 +1,16 @@
 /**
- * Changes an item's name, quantity, amount and note; answers with the new ones, or nothing when
- * cancelled.
+ * Changes an item's name, quantity, amount, note and section; answers with the new ones, or
+ * nothing when cancelled.
  */
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { MAX_AMOUNT_LENGTH, MAX_NOTE_LENGTH } from '@/core/models/limits';
+import { OTHER_SECTION, sectionLabel } from '@/core/models/sections';
+import { useSectionGuide } from '@/ui/screens/list_detail_screen/use_sections';
+import { chooseSection } from '@/ui/widgets/section_picker';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { FormField } from '@/ui/widgets/form_field';
 import {
@@ -22,6 +26,8 @@ export interface EditedItem {
   /** Empty: none. */
   amount: string;
   note: string;
+  /** Only when the user chose one. */
+  section?: string;
 }
 
 type Values = { name: string; quantity: string; amount: string; note: string };
@@ -49,13 +55,19 @@ const details = [
 export function EditItemDialog({
   item,
   quantityEnabled,
+  named = [],
   close,
 }: {
   item: ShoppingItem;
   /** A template's quantities are not set here, as in the editor's item form. */
   quantityEnabled: boolean;
+  /** Sections users named on this list. */
+  named?: readonly string[];
   close: (edited?: EditedItem) => void;
 }) {
+  const guide = useSectionGuide();
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const section = chosen ?? item.section ?? guide?.(item.name) ?? OTHER_SECTION;
   const { control, handleSubmit } = useForm<Values>({
     defaultValues: {
       name: item.name,
@@ -70,6 +82,7 @@ export function EditItemDialog({
       quantity: parseQuantity(quantity) ?? item.quantity,
       amount: amount.trim(),
       note: note.trim(),
+      ...(chosen && chosen !== item.section ? { section: chosen } : {}),
     }),
   );
 
@@ -122,6 +135,18 @@ export function EditItemDialog({
             />
           </View>
         ))}
+        <Button
+          mode="outlined"
+          style={styles.section}
+          accessibilityLabel={`Section: ${sectionLabel(section)}, change`}
+          onPress={() =>
+            void chooseSection(section, named).then((key) => {
+              if (key) setChosen(key);
+            })
+          }
+        >
+          {`Section: ${sectionLabel(section)}`}
+        </Button>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
@@ -133,4 +158,5 @@ export function EditItemDialog({
 
 const styles = StyleSheet.create({
   content: { gap: 8 },
+  section: { alignSelf: 'flex-start' },
 });

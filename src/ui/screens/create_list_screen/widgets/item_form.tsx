@@ -17,6 +17,7 @@ import {
   validateQuantity,
 } from '@/ui/screens/create_list_screen/item_fields';
 import { reportFailure } from '@/ui/screens/create_list_screen/report_failure';
+import { sectionForNew } from '@/ui/screens/list_detail_screen/add_to_list';
 import { DuplicateItemDialog, type DuplicateChoice } from './duplicate_item_dialog';
 
 type ItemValues = { itemName: string; quantity: string };
@@ -91,7 +92,7 @@ export function ItemForm({
         // Bought again, as much a use of the name as a new item.
         shoppingLists.history?.record(same.name);
       } else {
-        await shoppingLists.addItem(listId, name, count);
+        await shoppingLists.addItem(listId, name, count, await sectionForNew(shoppingLists, name));
       }
     } catch (e) {
       reportFailure(choice === 'raise' ? 'change the item' : 'add the item', e);

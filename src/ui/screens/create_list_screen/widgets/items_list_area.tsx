@@ -57,7 +57,8 @@ export function ItemsListArea({
           (edited.name === item.name &&
             edited.quantity === item.quantity &&
             edited.amount === (item.amount ?? '') &&
-            edited.note === (item.note ?? ''))
+            edited.note === (item.note ?? '') &&
+            edited.section === undefined)
         )
           return;
         shoppingLists

@@ -1,12 +1,12 @@
 /**
  * The detail screen's menu in the app bar: "Uncheck all" and "Remove checked items", each one
- * change of the list, with UNDO in the message that follows.
+ * change of the list, with UNDO in the message that follows; then how the items are shown.
  */
 import { useState } from 'react';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ListChange } from '@/core/providers/list_changes';
-import { ActionMenu } from '@/ui/widgets/app_menu';
+import { ActionMenu, type MenuAction } from '@/ui/widgets/app_menu';
 import { BarAction } from '@/ui/widgets/app_scaffold';
 
 /** What a menu entry did, for its message, and the change that undoes it. */
@@ -45,9 +45,12 @@ export function removeChecked(list: ShoppingList): BulkChange | null {
 export function ListMenu({
   list,
   onChange,
+  more = [],
 }: {
   list: ShoppingList;
   onChange: (bulk: BulkChange) => void;
+  /** Entries after the list's own changes. */
+  more?: MenuAction[];
 }) {
   const [open, setOpen] = useState(false);
   const entry = (label: string, make: (list: ShoppingList) => BulkChange | null) => ({
@@ -61,7 +64,11 @@ export function ListMenu({
   return (
     <ActionMenu
       label="List options"
-      actions={[entry('Uncheck all', uncheckAll), entry('Remove checked items', removeChecked)]}
+      actions={[
+        entry('Uncheck all', uncheckAll),
+        entry('Remove checked items', removeChecked),
+        ...more,
+      ]}
       open={open}
       onOpenChange={setOpen}
       anchor={

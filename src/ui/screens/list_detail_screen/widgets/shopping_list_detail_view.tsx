@@ -1,17 +1,21 @@
 /**
- * The list's items under the chosen filter, one row each, in the list's own order; under "All"
- * the ticked ones come last, dimmed. The list is the one the feed shows: the last snapshot with
+ * The list's items under the chosen filter, one row each, in the list's own order or under a
+ * heading per section of the shop; under "All" the ticked ones come last (of each section),
+ * dimmed. The list is the one the feed shows: the last snapshot with
  * the user's waiting changes laid over it, also those kept from before a reload.
  */
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { sectionLabel } from '@/core/models/sections';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { useAppProvider } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import type { HeldRows } from '../own_ticks';
-import { ShoppingListItem } from './shopping_list_item';
+import type { ListSectionsView } from '../use_sections';
+import { ShoppingListItem, type ItemMenu } from './shopping_list_item';
 
 /** The detail screen's filter modes. */
 export enum Mode {
@@ -49,12 +53,52 @@ function shownRows(mode: Mode, list: ShoppingList, held: HeldRows): Shown[] {
   return [...rows.filter((row) => !last(row)), ...rows.filter(last)];
 }
 
+export type GroupedRow =
+  | { kind: 'heading'; section: string; count: number; key: string }
+  | { kind: 'item'; row: Shown; section: string; index: number; key: string };
+
+/**
+ * The rows under a heading per section, in `order` (sections with no row shown have none); in
+ * each, the list's order, and under "All" the ticked ones last. `index` counts within the section.
+ */
+export function groupedRows(
+  rows: readonly Shown[],
+  order: readonly string[],
+  sectionOf: (item: ShoppingItem) => string,
+): GroupedRow[] {
+  const bySection = new Map<string, Shown[]>();
+  for (const row of rows) {
+    const key = sectionOf(row.item);
+    const group = bySection.get(key);
+    if (group) group.push(row);
+    else bySection.set(key, [row]);
+  }
+  const known = new Set(order);
+  const sections = [...order, ...[...bySection.keys()].filter((key) => !known.has(key))];
+  const result: GroupedRow[] = [];
+  for (const section of sections) {
+    const group = bySection.get(section);
+    if (!group) continue;
+    result.push({ kind: 'heading', section, count: group.length, key: `section:${section}` });
+    group.forEach((row, index) =>
+      result.push({ kind: 'item', row, section, index, key: row.key }),
+    );
+  }
+  return result;
+}
+
+const itemsText = (n: number) => (n === 1 ? '1 item' : `${n} items`);
+
 export interface ShoppingListDetailViewProps {
   mode: Mode;
   shoppingList: ShoppingList;
   /** Rows ticked on this screen that stay where they were while the tick is saved. */
   held: HeldRows;
   onToggle: (item: ShoppingItem, at: number) => void;
+  /** Under a heading per section; none: in the list's plain order. */
+  sections?: ListSectionsView | null;
+  /** The entries of a row's menu, asked for as it opens. */
+  itemMenu?: ItemMenu;
 }
 
 export function ShoppingListDetailView({
@@ -62,14 +106,25 @@ export function ShoppingListDetailView({
   shoppingList,
   held,
   onToggle,
+  sections = null,
+  itemMenu,
 }: ShoppingListDetailViewProps) {
   const { showQuantity } = useAppProvider();
   const rows = useMemo(() => shownRows(mode, shoppingList, held), [mode, shoppingList, held]);
+  const grouped = useMemo(
+    () =>
+      sections
+        ? groupedRows(rows, sections.order, sections.sectionOf)
+        : rows.map(
+            (row, index): GroupedRow => ({ kind: 'item', row, section: '', index, key: row.key }),
+          ),
+    [rows, sections],
+  );
   const unreadable = shoppingList.unreadableItems;
   return (
     <FlatList
       style={styles.list}
-      data={rows}
+      data={grouped}
       ListHeaderComponent={
         // Entries of the stored list that are no items: kept as they are, and said so.
         unreadable > 0 ? (
@@ -80,21 +135,36 @@ export function ShoppingListDetailView({
           </Text>
         ) : null
       }
-      keyExtractor={(row) => row.key}
-      renderItem={({ item: row, index }) => (
-        // Under "All", a ticked item steps back; the filters show one kind only, as they are.
-        <View style={mode === Mode.All && row.item.isChecked ? styles.dimmed : undefined}>
-          <ShoppingListItem
-            listId={shoppingList.id}
-            template={shoppingList.template}
-            index={index}
-            at={row.at}
-            showQuantity={showQuantity}
-            item={row.item}
-            onToggle={onToggle}
-          />
-        </View>
-      )}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item: entry }) =>
+        entry.kind === 'heading' ? (
+          <View
+            style={styles.heading}
+            role="heading"
+            aria-level={2}
+            accessibilityLabel={`${sectionLabel(entry.section)}, ${itemsText(entry.count)}`}
+          >
+            <Text style={styles.headingText} numberOfLines={2}>
+              {sectionLabel(entry.section)}
+            </Text>
+            <Text style={styles.headingCount}>{entry.count}</Text>
+          </View>
+        ) : (
+          // Under "All", a ticked item steps back; the filters show one kind only, as they are.
+          <View style={mode === Mode.All && entry.row.item.isChecked ? styles.dimmed : undefined}>
+            <ShoppingListItem
+              listId={shoppingList.id}
+              template={shoppingList.template}
+              index={entry.index}
+              at={entry.row.at}
+              showQuantity={showQuantity}
+              item={entry.row.item}
+              onToggle={onToggle}
+              menu={itemMenu}
+            />
+          </View>
+        )
+      }
     />
   );
 }
@@ -108,6 +178,24 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.black,
   },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.teal,
+  },
+  headingText: {
+    flex: 1,
+    fontFamily: fontFamily.bold,
+    fontSize: 15,
+    color: colors.tealDark,
+  },
+  headingCount: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.black },
   // Black text at this opacity still reads at 5.7:1 on white and 5.2:1 on the tinted rows.
   dimmed: { opacity: 0.6 },
 });

@@ -1,5 +1,5 @@
 /** One row of the list detail screen: picture slot, check box, name and quantity. */
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -9,6 +9,10 @@ import { colors, fontFamily } from '@/ui/theme';
 import { CheckBox } from '@/ui/widgets/check_box';
 import { openImagePreviewDialog } from '@/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
 import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
+import { RowMenu, type RowMenuAction } from '@/ui/widgets/row_menu';
+
+/** The entries of an item's menu, asked for as it opens (moves depend on the list then). */
+export type ItemMenu = (item: ShoppingItem, at: number) => RowMenuAction[];
 
 export interface ShoppingListItemProps {
   listId: string;
@@ -22,6 +26,8 @@ export interface ShoppingListItemProps {
   item: ShoppingItem;
   /** Ticks the item off or on; the screen stores it. */
   onToggle: (item: ShoppingItem, at: number) => void;
+  /** A menu button at the row's end, with these entries. */
+  menu?: ItemMenu;
 }
 
 /** Opens the picture toolbar for `item`; the picture is recorded on the item as it is picked. */
@@ -45,9 +51,11 @@ export const ShoppingListItem = memo(function ShoppingListItem({
   showQuantity,
   item,
   onToggle,
+  menu,
 }: ShoppingListItemProps) {
   // A picture recorded on the item shows before the list's next snapshot.
   useListenable(item);
+  const [menuOpen, setMenuOpen] = useState(false);
   const tapRow = () => onToggle(item, at);
 
   return (
@@ -100,6 +108,14 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         ) : null}
       </View>
       {showQuantity ? <Text style={styles.quantity}>{`x${item.quantity}`}</Text> : null}
+      {menu ? (
+        <RowMenu
+          label={`Options for ${item.name}`}
+          actions={menuOpen ? menu(item, at) : []}
+          open={menuOpen}
+          onOpenChange={setMenuOpen}
+        />
+      ) : null}
     </Pressable>
   );
 });

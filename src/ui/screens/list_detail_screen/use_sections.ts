@@ -1,0 +1,88 @@
+/**
+ * The sections a list shows its items under: each item's own, else the catalogue's guess from
+ * its name, else "Other"; in the list's order, learned from the household's shops unless placed
+ * by hand. What was learned is read once per visit, so sections do not move while one shops.
+ */
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import {
+  OTHER_SECTION,
+  noSectionFacts,
+  sectionOrder,
+  type SectionFacts,
+  type Trip,
+} from '@/core/models/sections';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { debugLog } from '@/platform/debug_log';
+import { useListenable } from '@/platform/use_listenable';
+import { loadSuggestionEngine } from '@/ui/on_demand';
+import { useStores } from '@/ui/stores';
+
+type Guide = (name: string) => string | null;
+let loadedGuide: Guide | null = null;
+
+/** The catalogue's guess of a name's section; null until its code has loaded. */
+export function useSectionGuide(): Guide | null {
+  const [guide, setGuide] = useState(() => loadedGuide);
+  useEffect(() => {
+    if (guide) return;
+    let live = true;
+    loadSuggestionEngine().then(
+      (engine) => {
+        loadedGuide = engine.catalogueSectionOf;
+        if (live) setGuide(() => loadedGuide);
+      },
+      (e: unknown) => {
+        // Items without a section of their own then show under "Other".
+        debugLog('Could not load the sections of the catalogue:', e);
+        if (live) setGuide(() => () => null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [guide]);
+  return guide;
+}
+
+/** The section facts of `listId`, followed live while the screen shows it. */
+export function useSectionFacts(listId: string): { facts: SectionFacts; loaded: boolean } {
+  const { shoppingLists } = useStores();
+  const sections = shoppingLists.sections;
+  useListenable(sections ?? shoppingLists);
+  useEffect(() => sections?.watch(listId), [sections, listId]);
+  if (!sections) return { facts: noSectionFacts, loaded: true };
+  return { facts: sections.facts(listId), loaded: sections.loaded(listId) };
+}
+
+export interface ListSectionsView {
+  /** Every known section in the list's order (what a move by hand stores). */
+  order: string[];
+  /** The item's section key. */
+  sectionOf: (item: ShoppingItem) => string;
+  byHand: boolean;
+  /** Whether the sections can be told yet (the catalogue's guesses have loaded). */
+  ready: boolean;
+}
+
+export function useListSections(list: ShoppingList): ListSectionsView {
+  const guide = useSectionGuide();
+  const { facts, loaded } = useSectionFacts(list.id);
+  // The shops learned from as the list was opened.
+  const [tripsAtOpen, setTripsAtOpen] = useState<Record<string, Trip> | null>(null);
+  if (loaded && tripsAtOpen === null) setTripsAtOpen(facts.trips);
+
+  const sectionOf = useCallback(
+    (item: ShoppingItem): string => item.section ?? guide?.(item.name) ?? OTHER_SECTION,
+    [guide],
+  );
+
+  const order = useMemo(() => {
+    const present = [...new Set(list.items.map(sectionOf))];
+    return sectionOrder(facts, present, tripsAtOpen ?? facts.trips);
+  }, [facts, list.items, sectionOf, tripsAtOpen]);
+
+  const needsGuide = guide === null && list.items.some((item) => !item.section);
+  return { order, sectionOf, byHand: facts.byHand, ready: !needsGuide };
+}

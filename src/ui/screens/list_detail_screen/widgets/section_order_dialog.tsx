@@ -1,0 +1,97 @@
+/**
+ * The order of a list's sections, for every member: each moves up or down by its buttons (by
+ * keyboard and screen reader too). A move places the sections by hand, which stops the order
+ * learned from shops; "Use the shop's order" gives it back.
+ */
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton } from 'react-native-paper';
+
+import { movedSection, sectionLabel } from '@/core/models/sections';
+import { useListFeed, useStores } from '@/ui/stores';
+import { colors, fontFamily } from '@/ui/theme';
+import { showDialog } from '@/ui/widgets/dialog_host';
+import { useListSections } from '../use_sections';
+
+export function openSectionOrder(listId: string) {
+  return showDialog<void>((close) => <SectionOrderDialog listId={listId} close={close} />);
+}
+
+function SectionOrderDialog({ listId, close }: { listId: string; close: () => void }) {
+  const view = useListFeed(listId);
+  return (
+    <>
+      <Dialog.Title>Order of sections</Dialog.Title>
+      {view.status === 'ready' ? (
+        <Sections list={view.list} />
+      ) : (
+        <Dialog.Content>
+          <Text style={styles.text}>This list could not be read</Text>
+        </Dialog.Content>
+      )}
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Done</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
+  const { shoppingLists } = useStores();
+  const { order, sectionOf, byHand } = useListSections(list);
+  const present = new Set(list.items.map(sectionOf));
+  const shown = order.filter((key) => present.has(key));
+  const move = (key: string, step: -1 | 1) =>
+    shoppingLists.sections?.setOrder(list.id, movedSection(order, shown, key, step), true);
+  return (
+    <Dialog.ScrollArea style={styles.area}>
+      <ScrollView>
+        <Text style={styles.text}>
+          {byHand
+            ? 'Placed by hand.'
+            : 'As you shop: the sections follow the order you tick them in.'}
+        </Text>
+        {shown.length === 0 ? <Text style={styles.text}>This list has no items yet.</Text> : null}
+        <View role="list">
+          {shown.map((key, i) => {
+            const label = sectionLabel(key);
+            return (
+              <View key={key} role="listitem" style={styles.row}>
+                <Text style={styles.label} numberOfLines={2}>
+                  {label}
+                </Text>
+                <IconButton
+                  icon="arrow-up"
+                  accessibilityLabel={`Move ${label} up`}
+                  disabled={i === 0}
+                  onPress={() => move(key, -1)}
+                />
+                <IconButton
+                  icon="arrow-down"
+                  accessibilityLabel={`Move ${label} down`}
+                  disabled={i === shown.length - 1}
+                  onPress={() => move(key, 1)}
+                />
+              </View>
+            );
+          })}
+        </View>
+        {byHand ? (
+          <Button
+            style={styles.reset}
+            onPress={() => shoppingLists.sections?.setOrder(list.id, order, false)}
+          >
+            Use the shop&apos;s order
+          </Button>
+        ) : null}
+      </ScrollView>
+    </Dialog.ScrollArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 460, paddingHorizontal: 16 },
+  text: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.black, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  label: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  reset: { alignSelf: 'flex-start', marginVertical: 8 },
+});

@@ -161,7 +161,7 @@ describe('saving', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, (s: ShoppingLists, tempId: string) => Promise<void>, string | null]>([
+  it.each<[string, (s: ShoppingLists, tempId: string) => Promise<unknown>, string | null]>([
     // Saved, the new list takes the id it is read back with, so a reload finds it by that id.
     ['addList', (s, tempId) => s.addList(tempId, 'New', false), '3'],
     ['changeList', (s) => s.changeList(s.lists[0].id, { kind: 'rename', title: 'R' }), null],

@@ -5,6 +5,7 @@
  * once and an older snapshot never shows it undone. Each list is read on its own: one that
  * cannot be read marks its own entry and hides nothing else.
  */
+import { readSection } from '@/core/models/sections';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { ShoppingList } from '@/core/models/shopping_list';
@@ -81,7 +82,8 @@ const sameItem = (item: ShoppingItem, map: ItemMap) =>
   item.isChecked === map.isChecked &&
   item.imgUrl === map.imgUrl &&
   item.amount === optionalText(map as unknown as JsonMap, 'amount') &&
-  item.note === optionalText(map as unknown as JsonMap, 'note');
+  item.note === optionalText(map as unknown as JsonMap, 'note') &&
+  item.section === readSection(map.section);
 
 /**
  * The items of `maps`, reusing the objects of `previous` that did not change, so a row whose
@@ -107,6 +109,7 @@ export function itemsFrom(maps: readonly ItemMap[], previous: readonly ShoppingI
       map.imgUrl,
       optionalText(extra, 'amount'),
       optionalText(extra, 'note'),
+      readSection(map.section),
     );
   });
 }

@@ -178,14 +178,14 @@ export class ShoppingLists extends ChangeNotifier {
   /**
    * The editor's save. A working list becomes a new stored list on the user's shortlist. A stored
    * list gets the title and template flag as changes applied to its freshest copy; given what the
-   * editor `loaded`, only those the user changed, so another member's rename is not undone.
+   * editor `loaded`, only those the user changed, so another member's rename is not undone. Gives the stored list's id.
    */
   async addList(
     listId: string,
     listName: string,
     isTemplate: boolean,
     loaded?: { title: string; template: boolean },
-  ): Promise<void> {
+  ): Promise<string> {
     if (!this._local && !isTemporaryId(listId)) {
       this._reportListAdded(listName);
       const changes: ListChange[] = [];
@@ -195,14 +195,14 @@ export class ShoppingLists extends ChangeNotifier {
       }
       const kept = await Promise.all(changes.map((change) => this.changeListKept(listId, change)));
       await this._storedOrKept(Promise.all(kept.map((k) => k.stored)).then(() => undefined));
-      return;
+      return listId;
     }
     const list = await this.getListById(listId);
     list.title = listName;
     this._reportListAdded(listName);
     if (this._local) {
       await this._deviceLists().save(list);
-      return;
+      return list.id;
     }
     list.template = isTemplate;
     // The id is made here, so the new list is kept (and shown) at once, also with no network.
@@ -210,6 +210,7 @@ export class ShoppingLists extends ChangeNotifier {
     const { stored } = await this._cloudLists().apply(id, { kind: 'create', list: list.toJson() });
     await this._storedOrKept(stored);
     this.addListToUser(id);
+    return id;
   }
 
   /** The one way a list is changed. Completes once the change is stored. */

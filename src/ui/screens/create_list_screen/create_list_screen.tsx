@@ -152,6 +152,13 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
     takeWorkingList(list.id);
   }, [edited, getFieldState, setValue]);
 
+  // The template's sections, read while its copy is edited, for the copy to take on save.
+  const templateId = fromTemplate ? argument.id : null;
+  useEffect(
+    () => (templateId ? shoppingLists.sections?.watch(templateId) : undefined),
+    [templateId, shoppingLists],
+  );
+
   // Leaving a new blank list asks first, however it is left (app bar, system or browser back).
   useEffect(() => {
     if (!isNewList) return;
@@ -199,7 +206,18 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
         showSnackBar(new ListFullError().message);
         return;
       }
-      await shoppingLists.addList(id, listName.trim(), template, loaded.current ?? undefined);
+      const storedId = await shoppingLists.addList(
+        id,
+        listName.trim(),
+        template,
+        loaded.current ?? undefined,
+      );
+      // A copy of a template shops in the template's order of sections.
+      const sections = shoppingLists.sections;
+      if (fromTemplate && sections && storedId !== id) {
+        const facts = sections.facts(argument.id);
+        if (facts.order.length > 0) sections.setOrder(storedId, facts.order, facts.byHand);
+      }
       // Storing a new list notifies nobody; the lists below should show it now.
       if (isNewList) shoppingLists.notify();
       saved = true;

@@ -39,6 +39,7 @@ const iconNames = [
   'crop',
   'delete',
   'dots-vertical',
+  'drag',
   'exit-to-app',
   'facebook',
   'format-list-bulleted',

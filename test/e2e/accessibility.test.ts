@@ -17,6 +17,7 @@ import {
   openFromDrawer,
   password,
   shortlistIds,
+  showPlainOrder,
 } from '../support/e2e_flows';
 
 const picture = `data:image/jpeg;base64,${fs
@@ -266,6 +267,8 @@ test.describe('from the keyboard', () => {
   }) => {
     const { listId } = await userWithLists(page);
     await page.getByText('Weekly', { exact: true }).click();
+    // In the plain order, where a tick moves the row past others.
+    await showPlainOrder(page);
     await tab(page, 'All').click();
     const names = () =>
       page

@@ -107,13 +107,14 @@ test('a new list is stored in its map form, on the shortlist, and shown on the o
   expect(Object.keys(stored!).sort()).toEqual(['items', 'template', 'timeStampId', 'title']);
   expect(stored).toMatchObject({ title: 'Weekly', template: false });
   const items = stored!.items as Record<string, unknown>[];
+  // The item map's five keys, and the section of the shop, a key older versions pass over.
   expect(items.map((item) => Object.keys(item).sort())).toEqual([
-    ['id', 'imgUrl', 'isChecked', 'name', 'quantity'],
-    ['id', 'imgUrl', 'isChecked', 'name', 'quantity'],
+    ['id', 'imgUrl', 'isChecked', 'name', 'quantity', 'section'],
+    ['id', 'imgUrl', 'isChecked', 'name', 'quantity', 'section'],
   ]);
   expect(items).toMatchObject([
-    { name: 'Milk', quantity: 2, isChecked: false, imgUrl: null },
-    { name: 'Bread', quantity: 1, isChecked: false, imgUrl: null },
+    { name: 'Milk', quantity: 2, isChecked: false, imgUrl: null, section: 'dairy' },
+    { name: 'Bread', quantity: 1, isChecked: false, imgUrl: null, section: 'bakery' },
   ]);
   expect(items[0].id).not.toEqual(items[1].id);
   expect(listId).not.toContain('temp');

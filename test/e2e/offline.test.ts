@@ -14,6 +14,7 @@ import {
   signedInUser,
   storedItems,
   untilServiceWorkerControls,
+  showPlainOrder,
 } from '../support/e2e_flows';
 
 test.use({
@@ -174,6 +175,7 @@ test('ticks made offline leave "Unchecked" at once and, after a reload with no n
   await page.reload();
   await untilServiceWorkerControls(page);
   await page.getByText('Weekly', { exact: true }).click();
+  await showPlainOrder(page);
   await expect(tab(page, 'Unchecked')).toHaveAttribute('aria-selected', 'true');
   await expect
     .poll(() => shownRows(page))

@@ -15,6 +15,7 @@ import {
   shortlistIds,
   signedInUser,
   swipe,
+  showPlainOrder,
 } from '../support/e2e_flows';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
@@ -141,6 +142,7 @@ test('long names take the row; under All the ticked items come last, dimmed; the
   });
   await page.reload();
   await page.getByText('Weekly', { exact: true }).click();
+  await showPlainOrder(page);
   await page.getByRole('tab', { name: 'All', exact: true }).click();
   await expect.poll(() => detailRows(page)).toEqual([long, 'Milk', 'Eggs✓ (dim)', 'Jam✓ (dim)']);
 

@@ -168,7 +168,7 @@ test.describe('arrow keys in a menu', () => {
   for (const [where, expected, open] of [
     [
       "the detail screen's menu",
-      ['Uncheck all', 'Remove checked items'],
+      ['Uncheck all', 'Remove checked items', 'Order of sections', 'Show in plain order'],
       async (page: Page) => {
         await onWeekly(page);
         return page.getByRole('button', { name: 'List options', exact: true });

@@ -57,6 +57,7 @@ for (const offline of [false, true]) {
   test(`12 items under 5 headings in the list's order, and a shop's ticks reorder them next time${when}`, async ({
     page,
     context,
+    saveScreenshot,
   }) => {
     const uid = await signedInUser(page);
     const listId = await seedList(uid, { title: 'Weekly', items });
@@ -82,7 +83,10 @@ for (const offline of [false, true]) {
         'Sponges',
       ],
     );
-    if (!offline) await expectNoAxeViolations(page, 'a list under its section headings');
+    if (!offline) {
+      await expectNoAxeViolations(page, 'a list under its section headings');
+      await saveScreenshot('sections');
+    }
     if (offline) await context.setOffline(true);
 
     // This shop is walked the other way round: household first, then frozen, dairy, bakery.
@@ -103,7 +107,22 @@ for (const offline of [false, true]) {
       'Bakery',
       'Fruit & vegetables',
     ]);
-    if (offline) await context.setOffline(false);
+    if (offline) {
+      // Placed by hand with no network too: kept, and stored once it is back.
+      await page.getByRole('button', { name: 'List options' }).filter({ visible: true }).click();
+      await page.getByRole('menuitem', { name: 'Order of sections' }).click();
+      await page.getByRole('button', { name: 'Move Frozen up' }).click();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect
+        .poll(() => headings(page))
+        .toEqual(['Frozen', 'Household', 'Dairy & eggs', 'Bakery', 'Fruit & vegetables']);
+      await context.setOffline(false);
+      await expect
+        .poll(async () => (await rawDocument(`listSections/${listId}`))?.byHand, {
+          timeout: 15_000,
+        })
+        .toBe(true);
+    }
     // What was learned is the list's, stored beside it.
     await expect
       .poll(
@@ -136,12 +155,25 @@ test('a member moves a section by hand: the other sees it live, and learning sto
 
     await bob.getByRole('button', { name: 'List options' }).filter({ visible: true }).click();
     await bob.getByRole('menuitem', { name: 'Order of sections' }).click();
+    await expectNoAxeViolations(bob, 'the order of sections');
     await bob.getByRole('button', { name: 'Move Household up' }).click();
     await bob.getByRole('button', { name: 'Move Household up' }).click();
     await expect(bob.getByText('Placed by hand.')).toBeVisible();
+    // Dragged by its handle, Frozen goes two places up, before Household.
+    const handle = bob
+      .getByRole('listitem')
+      .filter({ hasText: 'Frozen' })
+      .getByTestId('drag-handle');
+    const at = (await handle.boundingBox())!;
+    await bob.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await bob.mouse.down();
+    for (let dy = 0; dy >= -96; dy -= 16) {
+      await bob.mouse.move(at.x + at.width / 2, at.y + at.height / 2 + dy);
+    }
+    await bob.mouse.up();
     await bob.getByRole('button', { name: 'Done' }).click();
 
-    const moved = ['Fruit & vegetables', 'Bakery', 'Household', 'Dairy & eggs', 'Frozen'];
+    const moved = ['Fruit & vegetables', 'Bakery', 'Frozen', 'Household', 'Dairy & eggs'];
     await expect.poll(() => headings(bob)).toEqual(moved);
     // Ann's open screen follows without any action.
     await expect.poll(() => headings(page), { timeout: 5000 }).toEqual(moved);
@@ -151,16 +183,21 @@ test('a member moves a section by hand: the other sees it live, and learning sto
   }
 });
 
-test('an item moves within its section and to another section from its menu', async ({ page }) => {
+test('an item moves within its section and to another section from its menu', async ({
+  page,
+  saveScreenshot,
+}) => {
   const uid = await signedInUser(page);
   const listId = await seedList(uid, { title: 'Weekly', items });
   await page.reload();
   await openList(page, 'Weekly');
 
-  await page.getByRole('button', { name: 'Options for Butter' }).click();
-  await page.getByRole('menuitem', { name: 'Move up' }).click();
-  await page.getByRole('button', { name: 'Options for Butter' }).click();
-  await page.getByRole('menuitem', { name: 'Move up' }).click();
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: 'Options for Butter' }).click();
+    await page.getByRole('menuitem', { name: 'Move up' }).click();
+    // A tap lands on the menu while it slides away.
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  }
   const dairy = async () =>
     ((await rawDocument(`shoppingLists/${listId}`))?.items as { name: string; section?: string }[])
       .filter((i) => i.section === 'dairy')
@@ -169,6 +206,12 @@ test('an item moves within its section and to another section from its menu', as
 
   await page.getByRole('button', { name: 'Options for Soap' }).click();
   await page.getByRole('menuitem', { name: /^Section: Household/ }).click();
+  await expect(page.getByRole('radio', { name: 'Household' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expectNoAxeViolations(page, 'the section picker');
+  await saveScreenshot('section-picker');
   await page.getByLabel('New section', { exact: true }).fill('Cleaning');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Cleaning, 1 item' })).toBeVisible();

@@ -63,10 +63,10 @@ test('ticking an item off while shopping: filters, strike-through, kept after a 
   await page.reload();
   await page.getByText('Weekly', { exact: true }).click();
 
-  // The screen opens on the unchecked items.
+  // The screen opens on the unchecked items, under their sections: the bakery, then dairy.
   await expect(segment(page, 'Unchecked')).toHaveAttribute('aria-selected', 'true');
   await expect(segment(page, 'All')).toHaveAttribute('aria-selected', 'false');
-  await expect.poll(() => shownRows(page)).toEqual(['Milk:false', 'Bread:false']);
+  await expect.poll(() => shownRows(page)).toEqual(['Bread:false', 'Milk:false']);
   await expect(page.getByText('x2', { exact: true })).toBeVisible();
   await expect(page.getByText(listId, { exact: true })).toBeVisible();
   await saveScreenshot('detail-unchecked');
@@ -98,7 +98,7 @@ test('ticking an item off while shopping: filters, strike-through, kept after a 
     'line-through',
   );
   await expect.poll(() => storedChecks(listId)).toEqual(['Milk:true', 'Bread:true']);
-  await expect.poll(() => shownRows(page)).toEqual(['Milk:true', 'Bread:true']);
+  await expect.poll(() => shownRows(page)).toEqual(['Bread:true', 'Milk:true']);
   // And unticking under Checked drops the row.
   await choose(page, 'Checked');
   await item(page, 'Bread').click();
@@ -115,7 +115,8 @@ test('ticking an item off while shopping: filters, strike-through, kept after a 
   await expect(segment(page, 'Unchecked')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => shownRows(page)).toEqual(['Bread:false']);
   await choose(page, 'All');
-  await expect.poll(() => shownRows(page)).toEqual(['Bread:false', 'Milk:true']);
+  // Opened again, the sections follow the order this shop was walked in: dairy came first.
+  await expect.poll(() => shownRows(page)).toEqual(['Milk:true', 'Bread:false']);
 
   await page.getByLabel('Share list', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Copy link', exact: true })).toBeVisible();

@@ -166,3 +166,10 @@ export async function untilServiceWorkerControls(page: Page) {
     }
   });
 }
+
+/** From a detail screen: lists in their plain order on this browser, as before sections. */
+export async function showPlainOrder(page: Page) {
+  await page.getByRole('button', { name: 'List options' }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: 'Show in plain order' }).click();
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+}

@@ -54,6 +54,32 @@ describe('in the cloud', () => {
     laptop.dispose();
   });
 
+  it('remembers the section a name was put in, on every device, without counting a use', async () => {
+    const cloud = new FakeCollection('usersHistory');
+    const phone = await device(cloud);
+    const laptop = await device(cloud);
+    phone.record('Oat milk');
+    await settle();
+    laptop.recordSection('oat MILK', 'dairy');
+    // A name the history does not hold has nothing to land on.
+    laptop.recordSection('Ghee', 'dairy');
+    await settle();
+
+    expect(cloud.data('u1')).toEqual({
+      userId: 'u1',
+      entries: { 'oat milk': { name: 'Oat milk', count: 1, last: now, section: 'dairy' } },
+    });
+    expect(phone.sectionOf('Oat Milk')).toBe('dairy');
+    expect(phone.sectionOf('Ghee')).toBeNull();
+    // A later use keeps it.
+    phone.record('Oat milk');
+    await settle();
+    expect(laptop.sectionOf('oat milk')).toBe('dairy');
+    expect(names(laptop)).toEqual(['Oat milk:2']);
+    phone.dispose();
+    laptop.dispose();
+  });
+
   it('forgets one name, or all of them, on every device', async () => {
     const cloud = new FakeCollection('usersHistory');
     const phone = await device(cloud);

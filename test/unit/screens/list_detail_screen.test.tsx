@@ -663,3 +663,78 @@ describe('BottomShareList', () => {
     expect(takeConsole('log')).toEqual(['Could not open the share sheet: Error: no activity']);
   });
 });
+
+describe('ListDetailScreen grouped by section', () => {
+  const headingNames = () =>
+    screen
+      .queryAllByRole('heading')
+      .map((h) => h.props.accessibilityLabel as string | undefined)
+      .filter((label) => label !== undefined);
+
+  beforeEach(() => {
+    stores = fakeStores({ signedIn: 'restoring', grouped: true });
+  });
+
+  it('puts each item under its own section, else the catalogue’s, else "Other", ticked ones last', async () => {
+    const list = makeList([
+      ['Cheddar', 1, true],
+      ['Apples', 1, false],
+      ['Thing', 1, false],
+      ['Milk', 1, false],
+      ['Cheese', 1, false],
+    ]);
+    // The household put cheddar with the cheese counter of their own.
+    list.items[0].section = 'Cheese counter';
+    list.items[4].section = 'Cheese counter';
+    stores.cloud.seed(list);
+    await openDetail();
+    expect(headingNames()).toEqual([
+      'Fruit & vegetables, 1 item',
+      'Dairy & eggs, 1 item',
+      'Other, 1 item',
+      'Cheese counter, 1 item',
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await settle();
+    expect(headingNames().at(-1)).toBe('Cheese counter, 2 items');
+    expect(shownNames()).toEqual(['Apples', 'Milk', 'Thing', 'Cheese', 'Cheddar']);
+  });
+
+  it('learns the order the sections are ticked in, and shows it on the next visit only', async () => {
+    // Signed in: what is learned is kept for the user's lists.
+    stores = fakeStores({ grouped: true });
+    stores.cloud.seed(
+      makeList([
+        ['Milk', 1, false],
+        ['Apples', 1, false],
+        ['Peas', 1, false],
+      ]),
+    );
+    stores.cloud.lists.put('L1', {
+      ...stores.cloud.stored('L1')!,
+      items: (stores.cloud.stored('L1')!.items as object[]).map((item, i) => ({
+        ...item,
+        section: ['dairy', 'produce', 'frozen'][i],
+      })),
+    });
+    await openDetail();
+    const order = ['Fruit & vegetables', 'Dairy & eggs', 'Frozen'];
+    const shown = () => headingNames().map((h) => h.replace(/, .*/, ''));
+    expect(shown()).toEqual(order);
+    for (const name of ['Peas', 'Milk', 'Apples']) {
+      fireEvent.press(screen.getByRole('checkbox', { name }));
+      await settle();
+    }
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await settle();
+    expect(shown()).toEqual(order);
+    expect(Object.values(stores.cloud.sectionFacts.data('L1')!.trips as object)).toHaveLength(1);
+
+    await act(async () => pop());
+    await openRoute(ListDetailScreen.routeName, 'L1');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await settle();
+    expect(shown()).toEqual(['Frozen', 'Dairy & eggs', 'Fruit & vegetables']);
+  });
+});

@@ -1,6 +1,6 @@
 /**
- * The order of a list's sections, for every member: each moves up or down by its buttons (by
- * keyboard and screen reader too). A move places the sections by hand, which stops the order
+ * The order of a list's sections, for every member: each moves by dragging its handle, or up or
+ * down by its buttons (by keyboard and screen reader too). A move places the sections by hand, which stops the order
  * learned from shops; "Use the shop's order" gives it back.
  */
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,10 @@ import { movedSection, sectionLabel } from '@/core/models/sections';
 import { useListFeed, useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { showDialog } from '@/ui/widgets/dialog_host';
+import { DragHandle, useDragReorder } from '@/ui/widgets/drag_handle';
 import { useListSections } from '../use_sections';
+
+const ROW_HEIGHT = 48;
 
 export function openSectionOrder(listId: string) {
   return showDialog<void>((close) => <SectionOrderDialog listId={listId} close={close} />);
@@ -42,6 +45,17 @@ function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
   const shown = order.filter((key) => present.has(key));
   const move = (key: string, step: -1 | 1) =>
     shoppingLists.sections?.setOrder(list.id, movedSection(order, shown, key, step), true);
+  // A drag moves a section by several places at once: one swap per place.
+  const drag = useDragReorder(shown.length, ROW_HEIGHT, (from, to) => {
+    let moved = order;
+    let now = shown;
+    const step = to > from ? 1 : -1;
+    for (let at = from; at !== to; at += step) {
+      moved = movedSection(moved, now, shown[from], step);
+      now = moved.filter((key) => present.has(key));
+    }
+    shoppingLists.sections?.setOrder(list.id, moved, true);
+  });
   return (
     <Dialog.ScrollArea style={styles.area}>
       <ScrollView>
@@ -55,7 +69,8 @@ function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
           {shown.map((key, i) => {
             const label = sectionLabel(key);
             return (
-              <View key={key} role="listitem" style={styles.row}>
+              <View key={key} role="listitem" style={[styles.row, drag.rowStyle(i)]}>
+                <DragHandle index={i} drag={drag} />
                 <Text style={styles.label} numberOfLines={2}>
                   {label}
                 </Text>
@@ -91,7 +106,7 @@ function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
 const styles = StyleSheet.create({
   area: { maxHeight: 460, paddingHorizontal: 16 },
   text: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.black, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
   label: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
   reset: { alignSelf: 'flex-start', marginVertical: 8 },
 });

@@ -140,6 +140,8 @@ export function ShoppingListDetailView({
         entry.kind === 'heading' ? (
           <View
             style={styles.heading}
+            // One element for screen readers: the name and the count read together.
+            accessible
             role="heading"
             aria-level={2}
             accessibilityLabel={`${sectionLabel(entry.section)}, ${itemsText(entry.count)}`}

@@ -204,6 +204,20 @@ test('an item moves within its section and to another section from its menu', as
       .map((i) => i.name);
   await expect.poll(dairy).toEqual(['Butter', 'Milk', 'Cheese']);
 
+  // Or by dragging: "Move items" gives each row a handle; Cheese goes two rows up.
+  await page.getByRole('button', { name: 'List options' }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: 'Move items' }).click();
+  const handle = page.getByTestId('drag-handle-Cheese');
+  const at = (await handle.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  for (let dy = 0; dy >= -112; dy -= 16) {
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2 + dy);
+  }
+  await page.mouse.up();
+  await expect.poll(dairy).toEqual(['Cheese', 'Butter', 'Milk']);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+
   await page.getByRole('button', { name: 'Options for Soap' }).click();
   await page.getByRole('menuitem', { name: /^Section: Household/ }).click();
   await expect(page.getByRole('radio', { name: 'Household' })).toHaveAttribute(

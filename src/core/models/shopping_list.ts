@@ -24,6 +24,9 @@ export class ShoppingList {
   /** What the stored list holds that could not be read, kept for its next save. */
   setAside: SetAside | undefined;
 
+  /** The list this one is a copy of (a template's copy takes its order of sections). */
+  copiedFrom: string | null = null;
+
   /**
    * Reads a list map. Entries that cannot be read are set aside (`setAside`); fails with a
    * TypeError only when there is no list to show.
@@ -68,7 +71,9 @@ export class ShoppingList {
     const id = temporaryListId();
     const title = `Copy of ${this.title}`;
     const items = [...this.items];
-    return new ShoppingList(id, isoTimestamp(), title, items, false);
+    const copy = new ShoppingList(id, isoTimestamp(), title, items, false);
+    copy.copiedFrom = this.id;
+    return copy;
   }
 
   get totalChecked(): number {

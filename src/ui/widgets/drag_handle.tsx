@@ -9,16 +9,16 @@ import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@/platform/icons';
 import { colors } from '@/ui/theme';
 
-export interface Dragging {
-  index: number;
+export interface Dragging<T = number> {
+  index: T;
   dy: number;
 }
 
-export interface DragReorder {
-  dragging: Dragging | null;
-  setDragging: (d: Dragging | null) => void;
+export interface DragReorder<T = number> {
+  dragging: Dragging<T> | null;
+  setDragging: (d: Dragging<T> | null) => void;
   /** Row `index` was let go `dy` points from where it started. */
-  drop: (index: number, dy: number) => void;
+  drop: (index: T, dy: number) => void;
 }
 
 /**
@@ -44,7 +44,16 @@ export function useDragReorder(
   return { dragging, setDragging, drop, rowStyle };
 }
 
-export function DragHandle({ index, drag }: { index: number; drag: DragReorder }) {
+export function DragHandle<T>({
+  index,
+  drag,
+  label,
+}: {
+  index: T;
+  drag: DragReorder<T>;
+  /** For a test to find it; screen readers are not offered the handle. */
+  label?: string;
+}) {
   // The gesture outlives the redraws it causes, so the responder is made once.
   const latest = useRef({ index, drag });
   useEffect(() => {
@@ -58,8 +67,11 @@ export function DragHandle({ index, drag }: { index: number; drag: DragReorder }
       onMoveShouldSetPanResponder: () => true,
       // The list around must not take the drag for a scroll.
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () =>
-        latest.current.drag.setDragging({ index: latest.current.index, dy: 0 }),
+      onPanResponderGrant: (e) => {
+        // In the browser a mouse drag would start selecting the rows' text, which ends the drag.
+        e.preventDefault();
+        latest.current.drag.setDragging({ index: latest.current.index, dy: 0 });
+      },
       onPanResponderMove: (_, g) =>
         latest.current.drag.setDragging({ index: latest.current.index, dy: g.dy }),
       onPanResponderRelease: (_, g) => latest.current.drag.drop(latest.current.index, g.dy),
@@ -69,7 +81,10 @@ export function DragHandle({ index, drag }: { index: number; drag: DragReorder }
   return (
     <View
       {...responder.panHandlers}
-      testID="drag-handle"
+      // The handle moves with the pointer, so the click that ends a drag lands on it: it must not
+      // reach the row, whose tap ticks the item.
+      {...({ onClick: (e: { stopPropagation: () => void }) => e.stopPropagation() } as object)}
+      testID={label ? `drag-handle-${label}` : 'drag-handle'}
       style={styles.handle}
       aria-hidden
       importantForAccessibility="no-hide-descendants"

@@ -657,6 +657,18 @@ describe('a template copy', () => {
     expect(cloud.lists.changed).toEqual([stored[0].id]);
   });
 
+  it('takes the order of sections the template was given', async () => {
+    const template = storedList('tpl1', 'Party', true, ['Chips', 'Soda']);
+    const env = editorStores([template]);
+    const order = ['drinks', 'pantry', 'produce'];
+    env.cloud.sectionFacts.put('tpl1', { order, byHand: true });
+    await openEditor(template.copy(), env);
+    await saveAs('Saturday');
+    const [stored] = newDocuments(env, ['tpl1']);
+    await settle();
+    expect(env.cloud.sectionFacts.data(stored.id)).toMatchObject({ order, byHand: true });
+  });
+
   it('says when the copy holds more items than a list may, and refuses to save it', async () => {
     const names = Array.from({ length: 1001 }, (_, i) => `Thing ${i}`);
     const copy = storedList('tpl1', 'Stock', true, names).copy();

@@ -153,7 +153,7 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
   }, [edited, getFieldState, setValue]);
 
   // The template's sections, read while its copy is edited, for the copy to take on save.
-  const templateId = fromTemplate ? argument.id : null;
+  const templateId = fromTemplate ? argument.copiedFrom : null;
   useEffect(
     () => (templateId ? shoppingLists.sections?.watch(templateId) : undefined),
     [templateId, shoppingLists],
@@ -214,8 +214,8 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
       );
       // A copy of a template shops in the template's order of sections.
       const sections = shoppingLists.sections;
-      if (fromTemplate && sections && storedId !== id) {
-        const facts = sections.facts(argument.id);
+      if (templateId && sections && storedId !== id) {
+        const facts = sections.facts(templateId);
         if (facts.order.length > 0) sections.setOrder(storedId, facts.order, facts.byHand);
       }
       // Storing a new list notifies nobody; the lists below should show it now.

@@ -7,6 +7,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { builtInSections, sectionLabel } from '@/core/models/sections';
 import type { ShoppingList } from '@/core/models/shopping_list';
@@ -26,6 +27,7 @@ import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { chooseSection } from '@/ui/widgets/section_picker';
+import type { DragReorder, Dragging } from '@/ui/widgets/drag_handle';
 import { AddItemBar } from './widgets/add_item_bar';
 import { BottomShareList } from './widgets/bottom_share_list';
 import { useHeldRows, withOwnTick, type OwnTicks } from './own_ticks';
@@ -130,6 +132,8 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
 ListDetailScreen.routeName = routes.listDetail;
 
 const builtInKeys = new Set<string>(builtInSections.map((s) => s.key));
+// A row's height: a drag this far moves an item one place.
+const ROW_STEP = 56;
 
 function ListShown({
   list,
@@ -167,43 +171,56 @@ function ListShown({
     [toggle, shoppingLists],
   );
 
+  const changeItem = useCallback(
+    (c: ListChange) =>
+      void shoppingLists.changeList(latest.current.list.id, c).catch((e: unknown) => {
+        if (e instanceof ListDeletedError) return;
+        debugLog('Could not change the item:', e);
+        showSnackBar(changeFailureText(e));
+      }),
+    [shoppingLists],
+  );
+  // What an item moves among, as the user sees it: the items of its section (grouped) that are
+  // ticked as it is, in the list's order.
+  const peersOf = useCallback(
+    (item: ShoppingItem) => {
+      const { list: now, sections: view } = latest.current;
+      const section = view.sectionOf(item);
+      return now.items.filter(
+        (i) => i.isChecked === item.isChecked && (!grouped || view.sectionOf(i) === section),
+      );
+    },
+    [grouped],
+  );
+  const moveBy = useCallback(
+    (item: ShoppingItem, at: number, steps: number) => {
+      const peers = peersOf(item);
+      const k = peers.indexOf(item);
+      const to = Math.max(0, Math.min(peers.length - 1, k + steps));
+      if (k < 0 || to === k) return;
+      changeItem({
+        kind: 'moveItem',
+        itemId: item.id,
+        at,
+        place: to < k ? 'before' : 'after',
+        otherId: peers[to].id,
+      });
+    },
+    [peersOf, changeItem],
+  );
+
   const itemMenu: ItemMenu = useCallback(
     (item, at) => {
-      const { list: now, sections: view } = latest.current;
-      const change = (c: ListChange) =>
-        shoppingLists.changeList(now.id, c).catch((e: unknown) => {
-          if (e instanceof ListDeletedError) return;
-          debugLog('Could not change the item:', e);
-          showSnackBar(changeFailureText(e));
-        });
+      const view = latest.current.sections;
       const section = view.sectionOf(item);
-      // Grouped, an item moves among those of its section; in the plain order, among all.
-      const peers = grouped ? now.items.filter((i) => view.sectionOf(i) === section) : now.items;
+      const peers = peersOf(item);
       const k = peers.indexOf(item);
       return [
-        {
-          label: 'Move up',
-          disabled: k <= 0,
-          onPress: () =>
-            void change({
-              kind: 'moveItem',
-              itemId: item.id,
-              at,
-              place: 'before',
-              otherId: peers[k - 1].id,
-            }),
-        },
+        { label: 'Move up', disabled: k <= 0, onPress: () => moveBy(item, at, -1) },
         {
           label: 'Move down',
           disabled: k < 0 || k >= peers.length - 1,
-          onPress: () =>
-            void change({
-              kind: 'moveItem',
-              itemId: item.id,
-              at,
-              place: 'after',
-              otherId: peers[k + 1].id,
-            }),
+          onPress: () => moveBy(item, at, 1),
         },
         {
           label: `Section: ${sectionLabel(section)}`,
@@ -211,15 +228,29 @@ function ListShown({
             const named = view.order.filter((key) => !builtInKeys.has(key));
             void chooseSection(section, named).then((key) => {
               if (!key || key === section) return;
-              void change({ kind: 'setSection', itemId: item.id, at, section: key });
+              changeItem({ kind: 'setSection', itemId: item.id, at, section: key });
               shoppingLists.history?.recordSection(item.name, key);
             });
           },
         },
       ];
     },
-    [shoppingLists, grouped],
+    [shoppingLists, peersOf, moveBy, changeItem],
   );
+
+  // Moving items by dragging: a handle on each row until "Done".
+  const [moving, setMoving] = useState(false);
+  const [dragging, setDragging] = useState<Dragging<string> | null>(null);
+  const dragItems: DragReorder<string> = {
+    dragging,
+    setDragging,
+    drop: (id, dy) => {
+      setDragging(null);
+      const items = latest.current.list.items;
+      const at = items.findIndex((i) => i.id === id);
+      if (at >= 0) moveBy(items[at], at, Math.round(dy / ROW_STEP));
+    },
+  };
 
   const more = useMemo(
     () => [
@@ -229,6 +260,7 @@ function ListShown({
       grouped
         ? { label: 'Show in plain order', onPress: () => app.setGroupBySection(false) }
         : { label: 'Group by section', onPress: () => app.setGroupBySection(true) },
+      { label: 'Move items', onPress: () => setMoving(true) },
     ],
     [grouped, app, list.id],
   );
@@ -253,7 +285,14 @@ function ListShown({
       bottomBar={<BottomShareList shoppingList={list} />}
     >
       {list.template === true ? null : buildModeRow(mode, setMode)}
-      <AddItemBar list={list} />
+      {moving ? (
+        <View style={styles.movingBar}>
+          <Text style={styles.movingText}>Drag an item by its handle</Text>
+          <Button onPress={() => setMoving(false)}>Done</Button>
+        </View>
+      ) : (
+        <AddItemBar list={list} />
+      )}
       {grouped && !sections.ready ? (
         <LoadingWidget />
       ) : (
@@ -264,6 +303,7 @@ function ListShown({
           onToggle={toggleAndLearn}
           sections={shownSections}
           itemMenu={itemMenu}
+          dragItems={moving ? dragItems : null}
         />
       )}
     </AppScaffold>
@@ -304,6 +344,14 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 16, fontFamily: fontFamily.regular, fontSize: 16 },
   modeFrame: { padding: 8 },
+  movingBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  movingText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
   // Labels too wide for one row at a large text size (200 % zoom) wrap onto a second row
   // instead of being clipped.
   modeRow: {

@@ -22,11 +22,14 @@ import { useStores } from '@/ui/stores';
 type Guide = (name: string) => string | null;
 let loadedGuide: Guide | null = null;
 
-/** The catalogue's guess of a name's section; null until its code has loaded. */
-export function useSectionGuide(): Guide | null {
+/**
+ * The catalogue's guess of a name's section; null until its code has loaded, which starts once
+ * it is `wanted`.
+ */
+export function useSectionGuide(wanted = true): Guide | null {
   const [guide, setGuide] = useState(() => loadedGuide);
   useEffect(() => {
-    if (guide) return;
+    if (guide || !wanted) return;
     let live = true;
     loadSuggestionEngine().then(
       (engine) => {
@@ -42,7 +45,7 @@ export function useSectionGuide(): Guide | null {
     return () => {
       live = false;
     };
-  }, [guide]);
+  }, [guide, wanted]);
   return guide;
 }
 
@@ -67,7 +70,9 @@ export interface ListSectionsView {
 }
 
 export function useListSections(list: ShoppingList): ListSectionsView {
-  const guide = useSectionGuide();
+  // Only items stored without a section need the catalogue's guess.
+  const unsectioned = list.items.some((item) => !item.section);
+  const guide = useSectionGuide(unsectioned);
   const { facts, loaded } = useSectionFacts(list.id);
   // The shops learned from as the list was opened.
   const [tripsAtOpen, setTripsAtOpen] = useState<Record<string, Trip> | null>(null);
@@ -83,6 +88,5 @@ export function useListSections(list: ShoppingList): ListSectionsView {
     return sectionOrder(facts, present, tripsAtOpen ?? facts.trips);
   }, [facts, list.items, sectionOf, tripsAtOpen]);
 
-  const needsGuide = guide === null && list.items.some((item) => !item.section);
-  return { order, sectionOf, byHand: facts.byHand, ready: !needsGuide };
+  return { order, sectionOf, byHand: facts.byHand, ready: guide !== null || !unsectioned };
 }

@@ -14,6 +14,7 @@ import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { useAppProvider } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import type { HeldRows } from '../own_ticks';
+import { DragHandle, type DragReorder } from '@/ui/widgets/drag_handle';
 import type { ListSectionsView } from '../use_sections';
 import { ShoppingListItem, type ItemMenu } from './shopping_list_item';
 
@@ -80,9 +81,7 @@ export function groupedRows(
     const group = bySection.get(section);
     if (!group) continue;
     result.push({ kind: 'heading', section, count: group.length, key: `section:${section}` });
-    group.forEach((row, index) =>
-      result.push({ kind: 'item', row, section, index, key: row.key }),
-    );
+    group.forEach((row, index) => result.push({ kind: 'item', row, section, index, key: row.key }));
   }
   return result;
 }
@@ -99,6 +98,8 @@ export interface ShoppingListDetailViewProps {
   sections?: ListSectionsView | null;
   /** The entries of a row's menu, asked for as it opens. */
   itemMenu?: ItemMenu;
+  /** Items are being moved: each row has a drag handle (named by the item's id). */
+  dragItems?: DragReorder<string> | null;
 }
 
 export function ShoppingListDetailView({
@@ -108,6 +109,7 @@ export function ShoppingListDetailView({
   onToggle,
   sections = null,
   itemMenu,
+  dragItems = null,
 }: ShoppingListDetailViewProps) {
   const { showQuantity } = useAppProvider();
   const rows = useMemo(() => shownRows(mode, shoppingList, held), [mode, shoppingList, held]);
@@ -153,7 +155,14 @@ export function ShoppingListDetailView({
           </View>
         ) : (
           // Under "All", a ticked item steps back; the filters show one kind only, as they are.
-          <View style={mode === Mode.All && entry.row.item.isChecked ? styles.dimmed : undefined}>
+          <View
+            style={[
+              mode === Mode.All && entry.row.item.isChecked ? styles.dimmed : null,
+              dragItems?.dragging?.index === entry.row.item.id
+                ? [styles.lifted, { transform: [{ translateY: dragItems.dragging.dy }] }]
+                : null,
+            ]}
+          >
             <ShoppingListItem
               listId={shoppingList.id}
               template={shoppingList.template}
@@ -163,6 +172,15 @@ export function ShoppingListDetailView({
               item={entry.row.item}
               onToggle={onToggle}
               menu={itemMenu}
+              handle={
+                dragItems ? (
+                  <DragHandle
+                    index={entry.row.item.id}
+                    drag={dragItems}
+                    label={entry.row.item.name}
+                  />
+                ) : undefined
+              }
             />
           </View>
         )
@@ -198,6 +216,7 @@ const styles = StyleSheet.create({
     color: colors.tealDark,
   },
   headingCount: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.black },
+  lifted: { zIndex: 1, elevation: 4, opacity: 0.9 },
   // Black text at this opacity still reads at 5.7:1 on white and 5.2:1 on the tinted rows.
   dimmed: { opacity: 0.6 },
 });

@@ -1,5 +1,5 @@
 /** One row of the list detail screen: picture slot, check box, name and quantity. */
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -28,6 +28,8 @@ export interface ShoppingListItemProps {
   onToggle: (item: ShoppingItem, at: number) => void;
   /** A menu button at the row's end, with these entries. */
   menu?: ItemMenu;
+  /** While items are being moved: the row's drag handle, in place of its menu. */
+  handle?: ReactNode;
 }
 
 /** Opens the picture toolbar for `item`; the picture is recorded on the item as it is picked. */
@@ -52,6 +54,7 @@ export const ShoppingListItem = memo(function ShoppingListItem({
   item,
   onToggle,
   menu,
+  handle,
 }: ShoppingListItemProps) {
   // A picture recorded on the item shows before the list's next snapshot.
   useListenable(item);
@@ -108,14 +111,15 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         ) : null}
       </View>
       {showQuantity ? <Text style={styles.quantity}>{`x${item.quantity}`}</Text> : null}
-      {menu ? (
-        <RowMenu
-          label={`Options for ${item.name}`}
-          actions={menuOpen ? menu(item, at) : []}
-          open={menuOpen}
-          onOpenChange={setMenuOpen}
-        />
-      ) : null}
+      {handle ??
+        (menu ? (
+          <RowMenu
+            label={`Options for ${item.name}`}
+            actions={menuOpen ? menu(item, at) : []}
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+          />
+        ) : null)}
     </Pressable>
   );
 });

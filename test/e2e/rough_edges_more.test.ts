@@ -168,7 +168,13 @@ test.describe('arrow keys in a menu', () => {
   for (const [where, expected, open] of [
     [
       "the detail screen's menu",
-      ['Uncheck all', 'Remove checked items', 'Order of sections', 'Show in plain order'],
+      [
+        'Uncheck all',
+        'Remove checked items',
+        'Order of sections',
+        'Show in plain order',
+        'Move items',
+      ],
       async (page: Page) => {
         await onWeekly(page);
         return page.getByRole('button', { name: 'List options', exact: true });

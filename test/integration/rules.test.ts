@@ -409,6 +409,110 @@ describe('listSections', () => {
   });
 });
 
+describe('members of a list', () => {
+  const entry = (uid: string, extra: DocumentData = {}) => ({
+    userId: uid,
+    name: 'Ann',
+    photoUrl: null,
+    joinedAt: 1000,
+    seenAt: 2000,
+    ...extra,
+  });
+  const path = (uid: string) => `shoppingLists/L1/members/${uid}`;
+  const dropList = () =>
+    testEnv.withSecurityRulesDisabled(async (ctx) => {
+      await deleteDoc(doc(ctx.firestore() as unknown as Firestore, 'shoppingLists/L1'));
+    });
+
+  it('lets a member write their own entry the ways the app does, and nobody else’s', async () => {
+    await seed('shoppingLists/L1', goodList());
+    const ann = as('ann');
+    await assertSucceeds(setDoc(doc(ann, path('ann')), entry('ann'), { merge: true }));
+    // Opened again: the first join stays, only what changed is merged.
+    await assertSucceeds(
+      setDoc(
+        doc(ann, path('ann')),
+        { userId: 'ann', name: 'Ann', photoUrl: 'http://127.0.0.1/a.png', seenAt: 3000 },
+        { merge: true },
+      ),
+    );
+    const snap = await assertSucceeds(getDoc(doc(as('bob'), path('ann'))));
+    expect(snap.data()).toEqual(entry('ann', { photoUrl: 'http://127.0.0.1/a.png', seenAt: 3000 }));
+
+    await assertFails(setDoc(doc(as('bob'), path('ann')), entry('ann', { name: 'Not Ann' })));
+    await assertFails(setDoc(doc(as('bob'), path('carl')), entry('carl')));
+    await assertFails(setDoc(doc(as('bob'), path('bob')), entry('ann')));
+  });
+
+  it('lists a list’s members for any signed-in user, and nothing for a signed-out one', async () => {
+    await seed('shoppingLists/L1', goodList());
+    await seed(path('ann'), entry('ann'));
+    await seed(path('bob'), entry('bob', { name: 'Bob' }));
+    const listed = await assertSucceeds(
+      getDocs(collection(as('carl'), 'shoppingLists/L1/members')),
+    );
+    expect(listed.docs.map((d) => d.id).sort()).toEqual(['ann', 'bob']);
+
+    const db = anonymous();
+    await assertFails(getDoc(doc(db, path('ann'))));
+    await assertFails(getDocs(collection(db, 'shoppingLists/L1/members')));
+    await assertFails(setDoc(doc(db, path('ann')), entry('ann')));
+  });
+
+  it.each([
+    ['an extra key', entry('ann', { email: 'ann@example.com' })],
+    ['a name of 101 characters', entry('ann', { name: 'n'.repeat(101) })],
+    ['a number for "name"', entry('ann', { name: 7 })],
+    ['a photo address of 2001 characters', entry('ann', { photoUrl: 'p'.repeat(2001) })],
+    ['a map for "photoUrl"', entry('ann', { photoUrl: { url: 'x' } })],
+    ['a text for "joinedAt"', entry('ann', { joinedAt: '1000' })],
+    ['a text for "seenAt"', entry('ann', { seenAt: '2000' })],
+  ])('refuses an entry with %s, written whole or merged', async (_name, data) => {
+    await seed('shoppingLists/L1', goodList());
+    const ref = doc(as('ann'), path('ann'));
+    await assertFails(setDoc(ref, data));
+    await assertFails(setDoc(ref, data, { merge: true }));
+    await seed(path('ann'), entry('ann'));
+    await assertFails(setDoc(ref, data, { merge: true }));
+  });
+
+  it('refuses a first entry without every key, which a merge onto one may leave out', async () => {
+    await seed('shoppingLists/L1', goodList());
+    const ref = doc(as('ann'), path('ann'));
+    const { joinedAt: _left, ...noJoin } = entry('ann');
+    await assertFails(setDoc(ref, noJoin, { merge: true }));
+    await seed(path('ann'), entry('ann'));
+    await assertSucceeds(setDoc(ref, { ...noJoin, seenAt: 5000 }, { merge: true }));
+    await assertFails(setDoc(ref, noJoin));
+  });
+
+  it('accepts the bounds: a name of 100 characters and a photo address of 2000', async () => {
+    await seed('shoppingLists/L1', goodList());
+    await assertSucceeds(
+      setDoc(
+        doc(as('ann'), path('ann')),
+        entry('ann', { name: 'n'.repeat(100), photoUrl: 'p'.repeat(2000) }),
+      ),
+    );
+  });
+
+  it('refuses an entry for a list that is not stored', async () => {
+    await assertFails(setDoc(doc(as('ann'), path('ann')), entry('ann'), { merge: true }));
+  });
+
+  it('lets a member delete their own entry, another’s only once the list is gone', async () => {
+    await seed('shoppingLists/L1', goodList());
+    await seed(path('ann'), entry('ann'));
+    await seed(path('bob'), entry('bob'));
+    await assertSucceeds(deleteDoc(doc(as('ann'), path('ann'))));
+    await assertFails(deleteDoc(doc(as('ann'), path('bob'))));
+    await assertFails(deleteDoc(doc(anonymous(), path('bob'))));
+    await dropList();
+    await assertSucceeds(deleteDoc(doc(as('ann'), path('bob'))));
+    expect((await getDocs(collection(as('ann'), 'shoppingLists/L1/members'))).size).toBe(0);
+  });
+});
+
 describe('a client that is not signed in', () => {
   it.each([
     ['get a list', (db: Firestore) => getDoc(doc(db, 'shoppingLists/L1'))],

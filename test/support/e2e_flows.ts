@@ -169,7 +169,11 @@ export async function untilServiceWorkerControls(page: Page) {
 
 /** From a detail screen: lists in their plain order on this browser, as before sections. */
 export async function showPlainOrder(page: Page) {
-  await page.getByRole('button', { name: 'List options' }).filter({ visible: true }).click();
+  const options = page.getByRole('button', { name: 'List options' }).filter({ visible: true });
+  await options.click();
   await page.getByRole('menuitem', { name: 'Show in plain order' }).click();
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+  // The closed menu gives the focus back to its button: settled before the test moves it.
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(options).toBeFocused();
 }

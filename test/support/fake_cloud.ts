@@ -6,7 +6,12 @@
  */
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
-import { fieldOp, type Api, type WatchedDocument } from '@/core/services/api';
+import {
+  fieldOp,
+  type Api,
+  type WatchedCollection,
+  type WatchedDocument,
+} from '@/core/services/api';
 
 type Data = Record<string, unknown>;
 
@@ -17,6 +22,7 @@ let versions = 1;
 export class FakeCollection {
   readonly docs = new Map<string, { data: Data; version: number }>();
   private readonly _watchers = new Map<string, Set<(doc: WatchedDocument) => void>>();
+  private readonly _collectionWatchers = new Set<(docs: WatchedCollection) => void>();
   /** Transactions wait here while `holdChanges` is on; `releaseChanges()` lets them go. */
   holdChanges = false;
   private _held: (() => void)[] = [];
@@ -76,6 +82,20 @@ export class FakeCollection {
     return () => {
       clearTimeout(first);
       watchers.delete(onNext);
+    };
+  }
+
+  watchCollection(
+    onNext: (docs: WatchedCollection) => void,
+    _onError: (error: unknown) => void,
+  ): () => void {
+    this._collectionWatchers.add(onNext);
+    const first = setTimeout(() => {
+      if (!this.offline) onNext(this._all());
+    }, 0);
+    return () => {
+      clearTimeout(first);
+      this._collectionWatchers.delete(onNext);
     };
   }
 
@@ -182,10 +202,17 @@ export class FakeCollection {
     return { data: clone(doc?.data), version, fromCache: false };
   }
 
+  private _all(): WatchedCollection {
+    const docs = [...this.docs].map(([id, { data }]) => ({ id, data: clone(data) }));
+    return { docs, fromCache: false };
+  }
+
   private _emit(id: string): void {
     const doc = this._doc(id);
+    const all = this._collectionWatchers.size > 0 ? this._all() : null;
     const deliver = () => {
       for (const watcher of [...(this._watchers.get(id) ?? [])]) watcher(doc);
+      if (all) for (const watcher of [...this._collectionWatchers]) watcher(all);
     };
     if (this.holdSnapshots) this._heldSnapshots.push(deliver);
     else deliver();
@@ -197,6 +224,8 @@ export interface FakeCloud {
   shortlists: FakeCollection;
   histories: FakeCollection;
   sectionFacts: FakeCollection;
+  /** The members collection of list `listId`. */
+  members(listId: string): FakeCollection;
   /** Stores `list` under its id and puts it on the shortlist of `userId`. */
   seed(list: ShoppingList, userId?: string): void;
   /** The stored list `id`, as the test would read it back. */
@@ -213,11 +242,22 @@ export function fakeCloud(store: ShoppingLists): FakeCloud {
   jest.spyOn(store, 'historyApi', 'get').mockReturnValue(histories as unknown as Api);
   const sectionFacts = new FakeCollection('listSections');
   jest.spyOn(store, 'sectionsApi', 'get').mockReturnValue(sectionFacts as unknown as Api);
+  const memberLists = new Map<string, FakeCollection>();
+  const members = (listId: string) => {
+    let made = memberLists.get(listId);
+    if (!made) {
+      made = new FakeCollection(`shoppingLists/${listId}/members`);
+      memberLists.set(listId, made);
+    }
+    return made;
+  };
+  jest.spyOn(store, 'membersApi').mockImplementation((listId) => members(listId) as unknown as Api);
   return {
     lists,
     shortlists,
     histories,
     sectionFacts,
+    members,
     seed(list, userId = 'u1') {
       lists.put(list.id, list.toJson() as unknown as Data);
       const shortlist = (shortlists.data(userId)?.shortlist as unknown[] | undefined) ?? [];

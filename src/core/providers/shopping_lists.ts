@@ -21,6 +21,7 @@ import { ItemHistory } from './item_history';
 import type { Kept, ListBackend } from './list_backend';
 import { SyncWatch, type DroppedListener, type ListChange } from './list_changes';
 import type { ListFeed, OverviewFeed } from './list_feeds';
+import { ListMembers, memberName } from './list_members';
 import { ListSections } from './list_sections';
 import type { ShoppingItem as Item } from './shopping_item';
 
@@ -33,6 +34,7 @@ export class ShoppingLists extends ChangeNotifier {
   private _history: ItemHistory | null = null;
   private _sectionsApi: Api | undefined;
   private _sections: ListSections | null = null;
+  private _members: ListMembers | null = null;
   private _attributionService: OrvaneService | undefined;
   private _appMode: AppMode | null = null;
   /** The cloud back end of the signed-in user; made anew for another user or mode. */
@@ -85,6 +87,26 @@ export class ShoppingLists extends ChangeNotifier {
       this._sections = new ListSections(user.userId, this._local ? null : this.sectionsApi);
     }
     return this._sections;
+  }
+
+  /** The members of list `listId`, below the list's document. */
+  membersApi(listId: string): Api {
+    return new Api(`shoppingLists/${listId}/members`);
+  }
+
+  /** Who is on each shared list; null while nobody is signed in. */
+  get members(): ListMembers | null {
+    const user = this._user;
+    if (!user || this._appMode === null) return null;
+    if (this._members?.userId !== user.userId) {
+      this._members?.dispose();
+      // The user record carries no display name or picture: the e-mail names the member.
+      this._members = new ListMembers(
+        { userId: user.userId, name: memberName(user.email), photoUrl: null },
+        this._local ? null : (listId) => this.membersApi(listId),
+      );
+    }
+    return this._members;
   }
 
   get attributionService(): OrvaneService {
@@ -352,6 +374,8 @@ export class ShoppingLists extends ChangeNotifier {
     this._history = null;
     this._sections?.dispose();
     this._sections = null;
+    this._members?.dispose();
+    this._members = null;
   }
 
   private _onDevice(listId: string): boolean {

@@ -22,6 +22,7 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, ref as fileRef, type FirebaseStorage } from 'firebase/storage';
 
@@ -44,6 +45,13 @@ export function documentVersion(snap: Snapshot): number | null {
 export interface WatchedDocument {
   data: DocumentData | undefined;
   version: number | null;
+  /** From the device's cache, not (yet) confirmed by the server. */
+  fromCache: boolean;
+}
+
+/** One reading of a watched collection: every document it holds. */
+export interface WatchedCollection {
+  docs: { id: string; data: DocumentData }[];
   /** From the device's cache, not (yet) confirmed by the server. */
   fromCache: boolean;
 }
@@ -182,6 +190,28 @@ export class Api {
         onNext({
           data: snap.data(),
           version: documentVersion(snap),
+          fromCache: snap.metadata.fromCache,
+        }),
+      error: onError,
+    });
+  }
+
+  /**
+   * Follows the whole collection: `onNext` gets every document it holds now and again on each
+   * change; `onError` ends the watch. Returns the function that ends it.
+   */
+  watchCollection(
+    onNext: (docs: WatchedCollection) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    if (!this.ref) {
+      onError(new Error('This gateway has no collection'));
+      return () => {};
+    }
+    return onSnapshot(this.ref, {
+      next: (snap: QuerySnapshot<DocumentData>) =>
+        onNext({
+          docs: snap.docs.map((d) => ({ id: d.id, data: d.data() })),
           fromCache: snap.metadata.fromCache,
         }),
       error: onError,

@@ -5,12 +5,29 @@
 (function () {
   if (location.pathname !== '/list') return;
   const n = Number(new URLSearchParams(location.search).get('n')) || 1000;
-  const sections = ['produce', 'bakery', 'dairy', 'meat-fish', 'frozen', 'pantry', 'drinks',
-    'household', 'personal-care', 'other'];
+  const sections = [
+    'produce',
+    'bakery',
+    'dairy',
+    'meat-fish',
+    'frozen',
+    'pantry',
+    'drinks',
+    'household',
+    'personal-care',
+    'other',
+  ];
   const items = [];
   for (let i = 1; i <= n; i++) {
     const section = sections[Math.floor(((i - 1) * sections.length) / n)];
-    items.push({ id: 'i' + i, name: 'Item ' + i, quantity: 1, isChecked: false, imgUrl: null, section });
+    items.push({
+      id: 'i' + i,
+      name: 'Item ' + i,
+      quantity: 1,
+      isChecked: false,
+      imgUrl: null,
+      section,
+    });
   }
   const list = {
     timeStampId: '2026-12-20T00:00:00.000',

@@ -41,5 +41,4 @@ export const loadImagePicker = () => import('@/platform/image_picker');
 export const loadImagePreviewView = () =>
   import('./widgets/main_side_drawer/widgets/image_preview_view');
 export const loadShareSheet = () => import('./widgets/share_sheet');
-export const loadSuggestionEngine = () =>
-  import('./screens/list_detail_screen/suggestion_engine');
+export const loadSuggestionEngine = () => import('./screens/list_detail_screen/suggestion_engine');

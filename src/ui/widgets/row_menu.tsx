@@ -47,6 +47,12 @@ export function RowMenu({ label, actions, open, onOpenChange }: RowMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  button: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

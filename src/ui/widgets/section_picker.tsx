@@ -33,7 +33,10 @@ function SectionPicker({
 }) {
   const [typed, setTyped] = useState('');
   const builtIn: readonly string[] = builtInSections.map((s) => s.key);
-  const keys = [...builtIn, ...[...new Set([...named, current])].filter((k) => !builtIn.includes(k))];
+  const keys = [
+    ...builtIn,
+    ...[...new Set([...named, current])].filter((k) => !builtIn.includes(k)),
+  ];
   const addNew = () => {
     const key = sectionKeyFor(typed);
     if (key) close(key);

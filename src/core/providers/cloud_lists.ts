@@ -218,12 +218,9 @@ export class CloudLists implements ListBackend {
         if (userId === null) return;
         this._writeShortlist(
           listId,
-          this.host.shortlistApi.changeDocument(userId, (data) => {
-            const elements = safeShortlist(data);
-            if (elements.some((e) => asMapOrNull(e)?.listId === listId)) return undefined;
-            elements.splice(Math.min(change.position, elements.length), 0, { listId });
-            return { userId, shortlist: elements };
-          }),
+          this.host.shortlistApi.changeDocument(userId, (data) =>
+            shortlistWith(data, userId, listId, change.position),
+          ),
           'Could not put the list back on the shortlist:',
         );
         return;
@@ -382,6 +379,19 @@ function listOf(map: ListMap, id: string): ShoppingList {
 /** A list of new objects with the same content, for callers that may change what they get. */
 function copyOf(list: ShoppingList): ShoppingList {
   return listOf(list.toJson(), list.id);
+}
+
+/** A stored shortlist with `listId` put in at `position`; none when it holds it already. */
+export function shortlistWith(
+  data: JsonMap | undefined,
+  userId: string,
+  listId: string,
+  position: number,
+): JsonMap | undefined {
+  const elements = safeShortlist(data);
+  if (elements.some((e) => asMapOrNull(e)?.listId === listId)) return undefined;
+  elements.splice(Math.min(position, elements.length), 0, { listId });
+  return { userId, shortlist: elements };
 }
 
 function asMapOrNull(value: unknown): JsonMap | null {

@@ -25,7 +25,8 @@ interface ItemRef {
 export type ListChange =
   /** Stores a new list under an id made on the device; nothing if that id is taken already. */
   | { kind: 'create'; list: ListMap }
-  | ({ kind: 'check'; isChecked: boolean } & ItemRef)
+  /** `by`: who ticks it (a user id), recorded on a ticked item; an untick takes it away. */
+  | ({ kind: 'check'; isChecked: boolean; by?: string } & ItemRef)
   | { kind: 'addItem'; item: ItemMap }
   | ({ kind: 'removeItem' } & ItemRef)
   | { kind: 'rename'; title: string }
@@ -45,7 +46,7 @@ export type ListChange =
   /** Moves an item just before or after another one (named by id, as it stands then). */
   | ({ kind: 'moveItem'; place: 'before' | 'after'; otherId: string } & ItemRef)
   /** Ticks or unticks every item with one of these ids, as one change ("Uncheck all", its undo). */
-  | { kind: 'setChecked'; itemIds: string[]; isChecked: boolean }
+  | { kind: 'setChecked'; itemIds: string[]; isChecked: boolean; by?: string }
   /** Takes out the items with these ids that are still ticked: a member's untick keeps one. */
   | { kind: 'removeChecked'; itemIds: string[] }
   /** Puts removed items back where they stood; an id the list holds again is left as it is. */
@@ -139,7 +140,15 @@ function freeId(items: readonly ItemMap[], id: string): string {
   return taken.has(id) ? `${id}-${n}` : id;
 }
 
-const optionalItemKeys = ['amount', 'note', 'section'] as const;
+const optionalItemKeys = ['amount', 'note', 'section', 'addedBy', 'checkedBy'] as const;
+
+/** `item` ticked or unticked; a tick records who made it (when known), an untick forgets it. */
+function withTick(item: ItemMap, isChecked: boolean, by: string | undefined): ItemMap {
+  const next: ItemMap = { ...item, isChecked };
+  if (!isChecked) delete next.checkedBy;
+  else if (by) next.checkedBy = by;
+  return next;
+}
 
 /**
  * Exactly the item map's keys, as plain data (the change may come back from the outbox): the five
@@ -223,7 +232,7 @@ function applyToItems(list: ListMap, change: ListChange): [ListMap, ChangeOutcom
       const items = list.items.map((item) => {
         if (!ids.has(item.id) || item.isChecked === change.isChecked) return item;
         changed = true;
-        return { ...item, isChecked: change.isChecked };
+        return withTick(item, change.isChecked, change.by);
       });
       return changed ? [withItems(items), 'applied'] : [list, 'unchanged'];
     }
@@ -278,7 +287,7 @@ function applyToItems(list: ListMap, change: ListChange): [ListMap, ChangeOutcom
       const item = list.items[at];
       const next =
         change.kind === 'check'
-          ? { ...item, isChecked: change.isChecked }
+          ? withTick(item, change.isChecked, change.by)
           : { ...item, imgUrl: change.imgUrl };
       if (next.isChecked === item.isChecked && next.imgUrl === item.imgUrl)
         return [list, 'unchanged'];

@@ -29,10 +29,16 @@ export const MAX_PHOTO_URL = 2000;
 export const SEEN_EVERY_MS = 60_000;
 const NO_NAME = 'A member';
 
-/** The name a member shows under: the part of the e-mail before "@", else a neutral one. */
+/**
+ * The name a member shows under, from the e-mail (the user record has no other): its part before
+ * "@" less any "+tag", in words at dots, dashes and underscores, each begun in capitals
+ * ("ann.lee+shop@…" is "Ann Lee"); else a neutral one.
+ */
 export function memberName(email: string | null | undefined): string {
-  const local = email?.split('@')[0]?.trim() ?? '';
-  return local.length > 0 ? fitName(local) : NO_NAME;
+  const local = (email?.split('@')[0] ?? '').split('+')[0];
+  const words = local.split(/[._-]+/).filter((w) => w.length > 0);
+  const name = words.map((w) => w.charAt(0).toLocaleUpperCase() + w.slice(1)).join(' ');
+  return name.length > 0 ? fitName(name) : NO_NAME;
 }
 
 /** Within the rules' bound, never ending in half a character. */
@@ -228,7 +234,7 @@ export class ListMembers extends ChangeNotifier {
   loaded(listId: string): boolean {
     const state = this._lists.get(listId);
     if (state) return state.loaded;
-    return !this._inCloud(listId);
+    return !this.inCloud(listId);
   }
 
   /** The name member `uid` of `listId` shows under, or null for one not on the list. */
@@ -238,7 +244,7 @@ export class ListMembers extends ChangeNotifier {
 
   /** Puts the signed-in user on `listId`, or marks it seen now; at most once a minute. */
   join(listId: string): void {
-    if (this._disposed || !this._inCloud(listId)) return;
+    if (this._disposed || !this.inCloud(listId)) return;
     const now = this._now();
     const own = this.members(listId).find((m) => m.userId === this.userId);
     if (
@@ -264,7 +270,7 @@ export class ListMembers extends ChangeNotifier {
 
   /** Takes the signed-in user off `listId`; completes once the device keeps the change. */
   async leave(listId: string): Promise<void> {
-    if (this._disposed || !this._inCloud(listId)) return;
+    if (this._disposed || !this.inCloud(listId)) return;
     await this._change(listId, { id: opId(), listId, at: this._now(), kind: 'leave' });
   }
 
@@ -290,7 +296,7 @@ export class ListMembers extends ChangeNotifier {
   }
 
   /** A stored list whose members are in the database (an id it can take, too). */
-  private _inCloud(listId: string): boolean {
+  inCloud(listId: string): boolean {
     return this._apiFor !== null && !isTemporaryId(listId) && isValidDocumentId(listId);
   }
 
@@ -301,7 +307,7 @@ export class ListMembers extends ChangeNotifier {
   private _state(listId: string): ListState {
     let state = this._lists.get(listId);
     if (state) return state;
-    const inCloud = this._inCloud(listId);
+    const inCloud = this.inCloud(listId);
     const made: ListState = {
       api: inCloud ? this._apiFor!(listId) : null,
       stored: new Map(),
@@ -345,7 +351,7 @@ export class ListMembers extends ChangeNotifier {
       const byList = new Map<string, MemberOp | null>();
       for (const op of kept) byList.set(op.listId, combine(byList.get(op.listId) ?? null, op));
       for (const [listId, op] of byList) {
-        if (!op || !this._inCloud(listId)) continue;
+        if (!op || !this.inCloud(listId)) continue;
         const state = this._state(listId);
         // A change made before the kept ones were read comes after them.
         state.waiting = state.waiting ? combine(op, state.waiting) : op;
@@ -358,7 +364,7 @@ export class ListMembers extends ChangeNotifier {
     if (this._disposed) return;
     // A closed tab's unsent changes go out from here.
     this._unadopt = this._outbox.onAdopted(async (entries) => {
-      const ops = readOps(entries).filter((op) => this._inCloud(op.listId));
+      const ops = readOps(entries).filter((op) => this.inCloud(op.listId));
       for (const op of ops) {
         const state = this._state(op.listId);
         state.waiting = combine(state.waiting, op);

@@ -20,6 +20,9 @@ export interface ItemMap {
   note?: string;
   /** The part of the shop it is in (a section key, see sections.ts). */
   section?: string;
+  /** The user ids of who added it to a stored list, and who ticked it while it is ticked. */
+  addedBy?: string;
+  checkedBy?: string;
 }
 
 /** An optional text key: one of another type reads as none (and stays stored as it was). */
@@ -41,6 +44,8 @@ export class ShoppingItem extends ShoppingLists {
     public note: string | null = null,
     /** Where in the shop; none: the app guesses from the name. */
     public section: string | null = null,
+    public addedBy: string | null = null,
+    public checkedBy: string | null = null,
   ) {
     super();
   }
@@ -55,6 +60,8 @@ export class ShoppingItem extends ShoppingLists {
       optionalText(map, 'amount'),
       optionalText(map, 'note'),
       readSection(map.section),
+      optionalText(map, 'addedBy'),
+      optionalText(map, 'checkedBy'),
     );
   }
 
@@ -70,6 +77,8 @@ export class ShoppingItem extends ShoppingLists {
     if (this.amount) map.amount = this.amount;
     if (this.note) map.note = this.note;
     if (this.section) map.section = this.section;
+    if (this.addedBy) map.addedBy = this.addedBy;
+    if (this.checkedBy) map.checkedBy = this.checkedBy;
     return map;
   }
 

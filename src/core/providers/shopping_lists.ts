@@ -246,7 +246,22 @@ export class ShoppingLists extends ChangeNotifier {
    * outbox); `stored` completes once the database has it.
    */
   changeListKept(listId: string, change: ListChange): Promise<Kept> {
-    return this._backendFor(listId).apply(listId, change);
+    return this._backendFor(listId).apply(listId, this._signed(listId, change));
+  }
+
+  /** On a shared list, adds and ticks say who made them (the members see it). */
+  private _signed(listId: string, change: ListChange): ListChange {
+    const by = this._user?.userId;
+    if (!by || this._onDevice(listId)) return change;
+    switch (change.kind) {
+      case 'check':
+      case 'setChecked':
+        return change.isChecked && !change.by ? { ...change, by } : change;
+      case 'addItem':
+        return change.item.addedBy ? change : { ...change, item: { ...change.item, addedBy: by } };
+      default:
+        return change;
+    }
   }
 
   async addItem(
@@ -352,6 +367,38 @@ export class ShoppingLists extends ChangeNotifier {
     this.shortlistApi
       .addToArray(userId, 'shortlist', { listId }, { userId })
       .catch((e) => debugLog('Could not store the shortlist:', e));
+    // On the shortlist is on the list: made, found by id or opened from a link.
+    this.members?.join(listId);
+  }
+
+  /**
+   * Takes a stored list off the user's shortlist and the user off its members; the list stays for
+   * the others (and for whoever has its id). Completes once the device keeps the change.
+   */
+  async leaveList(listId: string): Promise<void> {
+    const user = this._user;
+    if (!user || this._onDevice(listId)) throw new Error('Only a stored list can be left');
+    user.removeFromShortlist(listId);
+    const userId = user.userId;
+    // Just this id, so ids this device has not read stay on the stored shortlist.
+    this.shortlistApi
+      .removeFromArray(userId, 'shortlist', { listId }, { userId })
+      .catch((e) => debugLog('Could not take the list off the shortlist:', e));
+    await this.members?.leave(listId);
+  }
+
+  /** Undoes `leaveList`: the list goes back on the shortlist at `position`, the user on the list. */
+  rejoinList(listId: string, position: number): void {
+    const user = this._user;
+    if (!user) return;
+    user.addToShortlist(listId);
+    const userId = user.userId;
+    this.shortlistApi
+      .changeDocument(userId, (data) => shortlistWith(data, userId, listId, position))
+      // No network for a transaction: back on the shortlist all the same, last.
+      .catch(() => this.shortlistApi.addToArray(userId, 'shortlist', { listId }, { userId }))
+      .catch((e) => debugLog('Could not put the list back on the shortlist:', e));
+    this.members?.join(listId);
   }
 
   /**
@@ -449,7 +496,8 @@ const STORE_WAIT_MS = 1500;
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Loaded once the class above exists: the records they build on extend it (ShoppingItem).
-const { CloudLists, readList } = require('./cloud_lists') as typeof import('./cloud_lists');
+const { CloudLists, readList, shortlistWith } =
+  require('./cloud_lists') as typeof import('./cloud_lists');
 const { DeviceLists } = require('./device_lists') as typeof import('./device_lists');
 // Modules, not their classes: either may still be loading here (when it was loaded first).
 const itemModule = require('./shopping_item') as typeof import('./shopping_item');

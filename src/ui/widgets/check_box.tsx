@@ -14,13 +14,21 @@ export interface CheckBoxProps {
   label: string;
   /** Of the ticked box; the empty one is grey. */
   color?: string;
+  /** Read after the name and state: the element `id` that shows `text`. */
+  description?: { id: string; text: string };
 }
 
 type KeyEvent = NativeSyntheticEvent<{ key: string; repeat?: boolean }> & {
   preventDefault?: () => void;
 };
 
-export function CheckBox({ checked, onPress, label, color = colors.teal }: CheckBoxProps) {
+export function CheckBox({
+  checked,
+  onPress,
+  label,
+  color = colors.teal,
+  description,
+}: CheckBoxProps) {
   // The browser's press handling takes Enter for every role but Space only for buttons.
   const onKeyDown = (event: KeyEvent) => {
     if (event.nativeEvent.key !== ' ') return;
@@ -35,6 +43,9 @@ export function CheckBox({ checked, onPress, label, color = colors.teal }: Check
       // react-native-web drops accessibilityState, so the state also goes out as ARIA.
       aria-checked={checked}
       accessibilityLabel={label}
+      // Phones read a hint; the web points at the text shown.
+      accessibilityHint={description?.text}
+      aria-describedby={description?.id}
       onPress={onPress}
       {...{ onKeyDown }}
       android_ripple={{ color: '#00000022', borderless: true, radius: 22 }}

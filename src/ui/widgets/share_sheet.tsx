@@ -22,6 +22,7 @@ import { listAsText } from '@/platform/share_content';
 import { PictureModal } from '@/ui/screens/photo_screen/widgets/picture_modal';
 import { AppMode } from '@/core/providers/app_provider';
 import { useStores } from '@/ui/stores';
+import { useListMembers } from '@/ui/use_members';
 import { fontFamily } from '@/ui/theme';
 import { showModal } from './dialog_host';
 import { TextIconBtn } from './text_icon_btn';
@@ -84,6 +85,7 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
           <Text style={styles.hint}>
             Whoever opens the link or scans the code gets the list on their shortlist.
           </Text>
+          <SheetMembers listId={id} />
           <View
             style={styles.code}
             accessible
@@ -131,7 +133,25 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
   );
 }
 
+/** Who has the list already, live while the sheet is open. */
+function SheetMembers({ listId }: { listId: string }) {
+  const { loaded, line } = useListMembers(listId);
+  return (
+    <Text style={styles.members} testID="share-members">
+      {!loaded ? '' : line ? `On this list: ${line}` : 'Only you are on this list so far.'}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  members: {
+    fontFamily: fontFamily.bold,
+    fontSize: 14,
+    color: '#000000',
+    textAlign: 'center',
+    marginTop: 8,
+    minHeight: 20,
+  },
   sheet: { paddingTop: 16, paddingHorizontal: 16, alignItems: 'center' },
   heading: { fontFamily: fontFamily.bold, fontSize: 18, color: '#000000', textAlign: 'center' },
   hint: {

@@ -204,3 +204,56 @@ describe('applyChange on sections and places', () => {
     expect(restored.items).toEqual([full, item('a')]);
   });
 });
+
+describe('applyChange records who ticked and added', () => {
+  const by = (map: ListMap) => map.items.map((i) => `${i.id}:${i.checkedBy ?? '-'}`);
+  const start = list(item('a'), { ...item('b', true), checkedBy: 'ben' }, item('c'));
+
+  it.each<[string, ListChange, string[] | 'unchanged']>([
+    [
+      'a tick names who made it',
+      { kind: 'check', itemId: 'a', isChecked: true, by: 'ann' },
+      ['a:ann', 'b:ben', 'c:-'],
+    ],
+    [
+      'an untick forgets who ticked',
+      { kind: 'check', itemId: 'b', isChecked: false },
+      ['a:-', 'b:-', 'c:-'],
+    ],
+    [
+      'a second tick keeps the first one',
+      { kind: 'check', itemId: 'b', isChecked: true, by: 'ann' },
+      'unchanged',
+    ],
+    [
+      'a tick of an older version names nobody',
+      { kind: 'check', itemId: 'c', isChecked: true },
+      ['a:-', 'b:ben', 'c:-'],
+    ],
+    [
+      'ticking several names who did, only on those it ticks',
+      { kind: 'setChecked', itemIds: ['a', 'b', 'c'], isChecked: true, by: 'ann' },
+      ['a:ann', 'b:ben', 'c:ann'],
+    ],
+    [
+      'unticking several forgets',
+      { kind: 'setChecked', itemIds: ['b'], isChecked: false },
+      ['a:-', 'b:-', 'c:-'],
+    ],
+  ])('%s', (_, change, after) => {
+    const [next, outcome] = applyChange(start, change);
+    if (after === 'unchanged') expect(outcome).toBe('unchanged');
+    else expect(by(next)).toEqual(after);
+  });
+
+  it('keeps who added and ticked an item when it is added or put back', () => {
+    const kept = { ...item('x', true), addedBy: 'ann', checkedBy: 'ben' };
+    const [added] = applyChange(list(), { kind: 'addItem', item: kept });
+    const [restored] = applyChange(list(), {
+      kind: 'restoreItems',
+      items: [{ item: kept, at: 0 }],
+    });
+    expect(added.items).toEqual([kept]);
+    expect(restored.items).toEqual([kept]);
+  });
+});

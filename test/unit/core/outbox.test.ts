@@ -34,6 +34,8 @@ function app(lists: FakeCollection, userId = 'u1') {
     .spyOn(store, 'shortlistApi', 'get')
     .mockReturnValue(new FakeCollection('s') as unknown as Api);
   jest.spyOn(store, 'historyApi', 'get').mockReturnValue(new FakeCollection('h') as unknown as Api);
+  const members = new FakeCollection('m');
+  jest.spyOn(store, 'membersApi').mockReturnValue(members as unknown as Api);
   store.appMode = AppMode.Full;
   store.user = new User(`${userId}@example.com`, userId);
   return store;

@@ -90,11 +90,15 @@ function titlesIn(header: 'My Lists' | 'Template Lists'): string[] {
 
 const spinners = () => screen.queryAllByLabelText('Loading lists');
 
-/** Swipes the row `title` towards the start and confirms with "Delete". */
+/** Swipes the row `title` towards the start and confirms with "Delete for everyone" (nobody else is on it). */
 async function deleteRow(title: string) {
   await act(async () => swipeableOf(title).props.onSwipeableOpen('left'));
   expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+  // A list that cannot be read has only the plain delete.
+  const button =
+    screen.queryByRole('button', { name: 'Delete for everyone' }) ??
+    screen.getByRole('button', { name: 'Delete' });
+  await act(async () => fireEvent.press(button));
 }
 
 /** Holds the first state of document `id` until the returned function lets it through. */
@@ -337,7 +341,7 @@ describe('a row', () => {
     expect(currentRoute()).toEqual({ name: routes.createList, argument: 'a1' });
   });
 
-  it('asks before deleting; Cancel and a tap outside keep the list, Delete removes it once', async () => {
+  it('asks before deleting; Cancel and a tap outside keep the list, Delete for everyone removes it once', async () => {
     const { stores } = await showOverview([list('a1', 'Market'), list('b2', 'Other')]);
     const removeList = jest.spyOn(stores.shoppingLists, 'removeList');
     const swipeToDelete = () =>
@@ -356,7 +360,9 @@ describe('a row', () => {
     expect(removeList).not.toHaveBeenCalled();
 
     await swipeToDelete();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Delete for everyone' })),
+    );
     await settle();
     expect(screen.queryByText('Market')).toBeNull();
     expect(titlesIn('My Lists')).toEqual(['Other']);

@@ -18,18 +18,27 @@ import {
 } from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { debugLog } from '@/platform/debug_log';
-import { pushNamed, routeArgument, type ScreenProps } from '@/platform/navigation';
+import { useNavigation } from '@react-navigation/native';
+
+import { pushNamed, replaceAction, routeArgument, type ScreenProps } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
 import { useAppProvider, useListFeed, useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { AppScaffold, BarAction } from '@/ui/widgets/app_scaffold';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
+import {
+  confirmDeleteForEveryone,
+  removeWithUndo,
+  type RemoveChoice,
+} from '@/ui/widgets/remove_list';
+import { useListMembers } from '@/ui/use_members';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { chooseSection } from '@/ui/widgets/section_picker';
 import type { DragReorder, Dragging } from '@/ui/widgets/drag_handle';
 import { AddItemBar } from './widgets/add_item_bar';
 import { BottomShareList } from './widgets/bottom_share_list';
+import { MemberNotice, useMemberNotices } from './member_notices';
 import { useHeldRows, withOwnTick, type OwnTicks } from './own_ticks';
 import { ListMenu, type BulkChange } from './widgets/list_menu';
 import { openSectionOrder } from './widgets/section_order_dialog';
@@ -152,7 +161,24 @@ function ListShown({
 }) {
   const { shoppingLists } = useStores();
   const app = useAppProvider();
+  const navigation = useNavigation();
   const sections = useListSections(list);
+  // Opening a list puts the user on it.
+  const members = useListMembers(list.id, { join: true });
+  const me = shoppingLists.members?.userId ?? null;
+  const notice = useMemberNotices(list, me, members.nameOf);
+  const { shared, nameOf } = members;
+  const bylineOf = useCallback(
+    (item: ShoppingItem) => {
+      if (!shared) return null;
+      if (item.isChecked && item.checkedBy && item.checkedBy !== me)
+        return `ticked by ${nameOf(item.checkedBy)}`;
+      if (!item.isChecked && item.addedBy && item.addedBy !== me)
+        return `added by ${nameOf(item.addedBy)}`;
+      return null;
+    },
+    [shared, nameOf, me],
+  );
   const grouped = app.groupBySection;
   // Read when used, so that the rows' callbacks stay the same.
   const latest = useRef({ list, sections });
@@ -238,6 +264,19 @@ function ListShown({
     [shoppingLists, peersOf, moveBy, changeItem],
   );
 
+  // This screen closes first, so that the list's going is not told as a member's delete.
+  const remove = useCallback(
+    (choice: RemoveChoice) => {
+      const shown = latest.current.list;
+      const position = shoppingLists.user?.shortlist.indexOf(shown.id) ?? -1;
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.dispatch(replaceAction(routes.listsOverview));
+      removeWithUndo(shoppingLists, shown, Math.max(0, position), choice);
+    },
+    [shoppingLists, navigation],
+  );
+  const othersNames = useMemo(() => members.others.map((m) => m.name), [members.others]);
+
   // Moving items by dragging: a handle on each row until "Done".
   const [moving, setMoving] = useState(false);
   const [dragging, setDragging] = useState<Dragging<string> | null>(null);
@@ -261,8 +300,20 @@ function ListShown({
         ? { label: 'Show in plain order', onPress: () => app.setGroupBySection(false) }
         : { label: 'Group by section', onPress: () => app.setGroupBySection(true) },
       { label: 'Move items', onPress: () => setMoving(true) },
+      ...(shared
+        ? [
+            { label: 'Leave list', onPress: () => remove('leave') },
+            {
+              label: 'Delete for everyone',
+              onPress: () =>
+                void confirmDeleteForEveryone(list.title, othersNames).then((sure) => {
+                  if (sure) remove('delete');
+                }),
+            },
+          ]
+        : []),
     ],
-    [grouped, app, list.id],
+    [grouped, app, list.id, list.title, shared, othersNames, remove],
   );
 
   const shownSections: ListSectionsView | null = grouped && sections.ready ? sections : null;
@@ -284,6 +335,13 @@ function ListShown({
       }
       bottomBar={<BottomShareList shoppingList={list} />}
     >
+      {members.line ? (
+        <Text
+          style={styles.members}
+          testID="list-members"
+          accessibilityLabel={`On this list: ${members.line}`}
+        >{`On this list: ${members.line}`}</Text>
+      ) : null}
       {list.template === true ? null : buildModeRow(mode, setMode)}
       {moving ? (
         <View style={styles.movingBar}>
@@ -293,19 +351,23 @@ function ListShown({
       ) : (
         <AddItemBar list={list} />
       )}
-      {grouped && !sections.ready ? (
-        <LoadingWidget />
-      ) : (
-        <ShoppingListDetailView
-          mode={mode}
-          shoppingList={list}
-          held={held}
-          onToggle={toggleAndLearn}
-          sections={shownSections}
-          itemMenu={itemMenu}
-          dragItems={moving ? dragItems : null}
-        />
-      )}
+      <View style={styles.fill}>
+        <MemberNotice text={notice} />
+        {grouped && !sections.ready ? (
+          <LoadingWidget />
+        ) : (
+          <ShoppingListDetailView
+            bylineOf={bylineOf}
+            mode={mode}
+            shoppingList={list}
+            held={held}
+            onToggle={toggleAndLearn}
+            sections={shownSections}
+            itemMenu={itemMenu}
+            dragItems={moving ? dragItems : null}
+          />
+        )}
+      </View>
     </AppScaffold>
   );
 }
@@ -342,6 +404,14 @@ function buildModeRow(current: Mode, choose: (mode: Mode) => void) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  members: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    fontFamily: fontFamily.regular,
+    fontSize: 14,
+    color: '#424242',
+  },
   message: { marginTop: 16, fontFamily: fontFamily.regular, fontSize: 16 },
   modeFrame: { padding: 8 },
   movingBar: {

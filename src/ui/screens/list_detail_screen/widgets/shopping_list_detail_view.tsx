@@ -100,6 +100,8 @@ export interface ShoppingListDetailViewProps {
   itemMenu?: ItemMenu;
   /** Items are being moved: each row has a drag handle (named by the item's id). */
   dragItems?: DragReorder<string> | null;
+  /** Who did what to an item, where it helps ("ticked by Ben"). */
+  bylineOf?: (item: ShoppingItem) => string | null;
 }
 
 export function ShoppingListDetailView({
@@ -109,6 +111,7 @@ export function ShoppingListDetailView({
   onToggle,
   sections = null,
   itemMenu,
+  bylineOf,
   dragItems = null,
 }: ShoppingListDetailViewProps) {
   const { showQuantity } = useAppProvider();
@@ -172,6 +175,7 @@ export function ShoppingListDetailView({
               item={entry.row.item}
               onToggle={onToggle}
               menu={itemMenu}
+              byline={bylineOf?.(entry.row.item)}
               handle={
                 dragItems ? (
                   <DragHandle

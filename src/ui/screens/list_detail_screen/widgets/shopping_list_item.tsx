@@ -1,5 +1,5 @@
 /** One row of the list detail screen: picture slot, check box, name and quantity. */
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -30,6 +30,8 @@ export interface ShoppingListItemProps {
   menu?: ItemMenu;
   /** While items are being moved: the row's drag handle, in place of its menu. */
   handle?: ReactNode;
+  /** Who did what to it, where that helps: "ticked by Ben". */
+  byline?: string | null;
 }
 
 /** Opens the picture toolbar for `item`; the picture is recorded on the item as it is picked. */
@@ -55,7 +57,10 @@ export const ShoppingListItem = memo(function ShoppingListItem({
   onToggle,
   menu,
   handle,
+  byline = null,
 }: ShoppingListItemProps) {
+  // The check box is described by the byline: a screen reader reads "ticked by Ben" with it.
+  const bylineId = useId();
   // A picture recorded on the item shows before the list's next snapshot.
   useListenable(item);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -91,7 +96,14 @@ export const ShoppingListItem = memo(function ShoppingListItem({
           />
         )}
       </View>
-      {template ? null : <CheckBox checked={item.isChecked} onPress={tapRow} label={item.name} />}
+      {template ? null : (
+        <CheckBox
+          checked={item.isChecked}
+          onPress={tapRow}
+          label={item.name}
+          description={byline ? { id: bylineId, text: byline } : undefined}
+        />
+      )}
       <View style={styles.texts}>
         <Text
           onPress={template ? tapRow : undefined}
@@ -104,9 +116,11 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         >
           {item.name}
         </Text>
-        {item.details ? (
+        {item.details || byline ? (
           <Text style={[styles.details, template ? styles.detailsOnTemplate : null]}>
             {item.details}
+            {item.details && byline ? ' · ' : ''}
+            {byline ? <Text nativeID={bylineId}>{byline}</Text> : null}
           </Text>
         ) : null}
       </View>

@@ -24,6 +24,7 @@ import { routes } from '@/ui/routes';
 import { useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { showDialog } from '@/ui/widgets/dialog_host';
+import { askRemoveList, type RemoveChoice } from '@/ui/widgets/remove_list';
 import { RowMenu } from '@/ui/widgets/row_menu';
 
 export interface ListOverviewItemProps {
@@ -33,8 +34,8 @@ export interface ListOverviewItemProps {
   checkedCount: number;
   /** False for a template, which shows only its number of items. */
   showChecked: boolean;
-  /** Called once the user has confirmed the delete; the row should leave at once. */
-  onRemoved: (listId: string) => void;
+  /** Called once the user has chosen to leave or delete it; the row should leave at once. */
+  onRemoved: (listId: string, choice: RemoveChoice) => void;
   /** The stored list cannot be read: the row says so and offers only the delete. */
   unreadable?: boolean;
 }
@@ -90,13 +91,18 @@ export function ListOverviewItem({
   const confirmDelete = async () => {
     if (acting.current) return;
     acting.current = true;
-    const yes = await showDialog<boolean>((close) => <DeleteDialog close={close} />);
+    // A list that cannot be read only leaves the shortlist.
+    const choice = unreadable
+      ? (await showDialog<boolean>((close) => <DeleteDialog close={close} />))
+        ? 'delete'
+        : null
+      : await askRemoveList({ id, title });
     acting.current = false;
-    if (yes !== true) {
+    if (choice === null) {
       slideBack();
       return;
     }
-    onRemoved(id);
+    onRemoved(id, choice);
   };
 
   const onOpen = (direction: SwipeDirection) => {

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { OverviewEntry } from '@/core/providers/list_feeds';
+import type { RemoveChoice } from '@/ui/widgets/remove_list';
 import { ListOverviewItem } from './list_overview_item';
 
 function Separator() {
@@ -15,8 +16,8 @@ export function ListsOverviewListView({
 }: {
   /** Lists that are ready or could not be read. */
   entries: OverviewEntry[];
-  /** A row was deleted; it should leave the view at once. */
-  onRemoved: (entry: OverviewEntry) => void;
+  /** A row was left or deleted; it should leave the view at once. */
+  onRemoved: (entry: OverviewEntry, choice: RemoveChoice) => void;
 }) {
   return (
     <FlatList
@@ -33,7 +34,7 @@ export function ListsOverviewListView({
             checkedCount={list?.totalChecked ?? 0}
             showChecked={!list?.template}
             unreadable={list === null}
-            onRemoved={() => onRemoved(entry)}
+            onRemoved={(_, choice) => onRemoved(entry, choice)}
           />
         );
       }}

@@ -3,20 +3,19 @@
  * and every list on it live: a member's change shows without a reload and without a spinner. A
  * list that cannot be read gets a row of its own under "My Lists" and hides nothing else.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { OverviewEntry } from '@/core/providers/list_feeds';
+import type { OverviewEntry, OverviewView } from '@/core/providers/list_feeds';
 import { debugLog } from '@/platform/debug_log';
 import { useOverviewFeed, useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
+import { removedHere, removeWithUndo, type RemoveChoice } from '@/ui/widgets/remove_list';
 import { PaddedContent } from '@/ui/widgets/padded_content';
 import { ListsOverviewListView } from './lists_overview_shopping_list_view';
 
 const emptyCart = require('@/assets/images/empty-shopping-cart.png');
-
-const UNDO_MS = 5000;
 
 export function ShoppingListView() {
   const { shoppingLists } = useStores();
@@ -30,6 +29,8 @@ export function ShoppingListView() {
       else next.delete(key);
       return next;
     });
+
+  useToldWhenDeleted(view);
 
   if (view.status === 'loading') {
     return (
@@ -54,9 +55,9 @@ export function ShoppingListView() {
   // Templates are not the user's own lists: with only those, "My Lists" shows the placeholder.
   const anyList = view.entries.some(isMine);
 
-  const remove = (entry: OverviewEntry) => {
-    hide(entry.key, true);
+  const remove = (entry: OverviewEntry, choice: RemoveChoice) => {
     if (entry.view.status !== 'ready' || entry.listId === null) {
+      hide(entry.key, true);
       // Nothing to keep of it: just take it off the shortlist.
       shoppingLists.removeShortlistEntry(entry.raw).catch((e: unknown) => {
         debugLog('Could not take the entry off the shortlist:', e);
@@ -64,34 +65,9 @@ export function ShoppingListView() {
       });
       return;
     }
-    const list = entry.view.list;
-    const position = view.entries.indexOf(entry);
-    // Settles with whether the list was removed: a failure must not go unhandled when no one
-    // presses UNDO.
-    const removing = shoppingLists.removeList(list.id).then(
-      () => true,
-      (e: unknown) => {
-        debugLog(`Could not remove the list ${list.id}:`, e);
-        hide(entry.key, false);
-        // In place of "List deleted", which would claim what did not happen.
-        showSnackBar('Could not delete the list');
-        return false;
-      },
+    removeWithUndo(shoppingLists, entry.view.list, view.entries.indexOf(entry), choice, (gone) =>
+      hide(entry.key, gone),
     );
-    showSnackBar('List deleted', {
-      durationMs: UNDO_MS,
-      // The undo stays within reach when the user opens another screen meanwhile.
-      lifetime: 'app',
-      action: {
-        label: 'UNDO',
-        onPress: () => {
-          hide(entry.key, false);
-          removing
-            .then((removed) => (removed ? shoppingLists.restoreList(list, position) : undefined))
-            .catch((e: unknown) => debugLog(`Could not bring the list ${list.id} back:`, e));
-        },
-      },
-    });
   };
 
   return (
@@ -102,6 +78,24 @@ export function ShoppingListView() {
   );
 }
 
+/** A list that was on screen and is deleted by a member (or on another device) says so once. */
+function useToldWhenDeleted(view: OverviewView) {
+  const titles = useRef(new Map<string, string>());
+  useEffect(() => {
+    if (view.status !== 'ready') return;
+    for (const entry of view.entries) {
+      const id = entry.listId;
+      if (id === null) continue;
+      if (entry.view.status === 'ready') titles.current.set(id, entry.view.list.title);
+      else if (entry.view.status === 'deleted') {
+        const title = titles.current.get(id);
+        titles.current.delete(id);
+        if (title !== undefined && !removedHere.has(id)) showSnackBar(`“${title}” was deleted`);
+      }
+    }
+  }, [view]);
+}
+
 function MyListsSection({
   entries,
   anyList,
@@ -109,7 +103,7 @@ function MyListsSection({
 }: {
   entries: OverviewEntry[];
   anyList: boolean;
-  onRemoved: (entry: OverviewEntry) => void;
+  onRemoved: (entry: OverviewEntry, choice: RemoveChoice) => void;
 }) {
   // The placeholder shows only when the user has no list of their own: rows deleted here leave
   // it empty until the store says they are gone.
@@ -140,7 +134,7 @@ function TemplatesSection({
   onRemoved,
 }: {
   entries: OverviewEntry[];
-  onRemoved: (entry: OverviewEntry) => void;
+  onRemoved: (entry: OverviewEntry, choice: RemoveChoice) => void;
 }) {
   return (
     <SectionList title="Template Lists">

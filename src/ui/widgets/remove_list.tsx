@@ -1,0 +1,186 @@
+/**
+ * Taking a list away, from the overview or the list's own menu. A shared list offers two ways:
+ * "Leave list" takes it off the user's lists only (the others keep it), "Delete for everyone"
+ * deletes it, asking once more with the names of the members it takes it from. Both have an UNDO.
+ * A list with no members (OpenSource mode) is deleted, as before.
+ */
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text as PaperText } from 'react-native-paper';
+
+import { joinNames } from '@/core/models/member_texts';
+import type { ShoppingList } from '@/core/models/shopping_list';
+import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { debugLog } from '@/platform/debug_log';
+import { colors } from '@/ui/theme';
+import { useListMembers } from '@/ui/use_members';
+import { showDialog, showSnackBar } from './dialog_host';
+
+export type RemoveChoice = 'leave' | 'delete';
+
+const UNDO_MS = 5000;
+
+/** Lists this device took away itself: their going needs no "was deleted". */
+export const removedHere = new Set<string>();
+
+/** Asks how `list` should go; null when the user keeps it. */
+export async function askRemoveList(list: {
+  id: string;
+  title: string;
+}): Promise<RemoveChoice | null> {
+  const first = await showDialog<{ choice: RemoveChoice; others: string[] }>((close) => (
+    <RemoveDialog listId={list.id} close={close} />
+  ));
+  if (!first) return null;
+  if (first.choice === 'leave' || first.others.length === 0) return first.choice;
+  return (await confirmDeleteForEveryone(list.title, first.others)) ? 'delete' : null;
+}
+
+/** Asks once more before a list is deleted for everyone, naming the `others` on it. */
+export async function confirmDeleteForEveryone(title: string, others: string[]): Promise<boolean> {
+  const sure = await showDialog<boolean>((close) => (
+    <DeleteForEveryoneDialog title={title} others={others} close={close} />
+  ));
+  return sure === true;
+}
+
+function RemoveDialog({
+  listId,
+  close,
+}: {
+  listId: string;
+  close: (answer?: { choice: RemoveChoice; others: string[] }) => void;
+}) {
+  const members = useListMembers(listId);
+  const names = members.others.map((m) => m.name);
+  const choose = (choice: RemoveChoice) => close({ choice, others: names });
+  if (!members.shared) {
+    return (
+      <>
+        <Dialog.Title>Are you sure?</Dialog.Title>
+        <Dialog.Content>
+          <PaperText variant="bodyMedium">
+            Do you want to remove the list from your shopping lists?
+          </PaperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>Cancel</Button>
+          <Button textColor={colors.error} onPress={() => choose('delete')}>
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </>
+    );
+  }
+  const who = members.loaded
+    ? names.length > 0
+      ? `${joinNames(names)} ${names.length === 1 ? 'is' : 'are'} on this list too. Leave it and they keep it, or delete it for everyone.`
+      : 'Nobody else is on this list. If you leave it, it stays for whoever has its link or id.'
+    : '';
+  return (
+    <>
+      <Dialog.Title>Are you sure?</Dialog.Title>
+      <Dialog.Content>
+        <PaperText variant="bodyMedium">
+          Do you want to remove the list from your shopping lists?
+        </PaperText>
+        {/* Announced as the members arrive, so a screen reader hears who would lose the list. */}
+        <PaperText
+          variant="bodyMedium"
+          style={styles.who}
+          aria-live="polite"
+          testID="remove-members"
+        >
+          {who}
+        </PaperText>
+      </Dialog.Content>
+      <View style={styles.actions}>
+        <Button onPress={() => choose('leave')}>Leave list</Button>
+        <Button textColor={colors.error} onPress={() => choose('delete')}>
+          Delete for everyone
+        </Button>
+        <Button onPress={() => close()}>Cancel</Button>
+      </View>
+    </>
+  );
+}
+
+function DeleteForEveryoneDialog({
+  title,
+  others,
+  close,
+}: {
+  title: string;
+  others: string[];
+  close: (yes?: boolean) => void;
+}) {
+  return (
+    <>
+      <Dialog.Title>Delete for everyone?</Dialog.Title>
+      <Dialog.Content>
+        <PaperText variant="bodyMedium">
+          {others.length > 0
+            ? `This deletes “${title}” for ${joinNames(others)} too.`
+            : `This deletes “${title}” for good, also for whoever has its link or id.`}
+        </PaperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Cancel</Button>
+        <Button textColor={colors.error} onPress={() => close(true)}>
+          Delete
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/**
+ * Leaves or deletes `list`, which stood at `position` on the shortlist, and offers its UNDO.
+ * `gone(false)` when it could not go, or comes back.
+ */
+export function removeWithUndo(
+  shoppingLists: ShoppingLists,
+  list: ShoppingList,
+  position: number,
+  choice: RemoveChoice,
+  gone: (isGone: boolean) => void = () => {},
+): void {
+  removedHere.add(list.id);
+  gone(true);
+  const failed = (e: unknown) => {
+    debugLog(`Could not remove the list ${list.id}:`, e);
+    removedHere.delete(list.id);
+    gone(false);
+    // In place of the message below, which would claim what did not happen.
+    showSnackBar(choice === 'leave' ? 'Could not leave the list' : 'Could not delete the list');
+    return false;
+  };
+  // Settles with whether the list went: a failure must not go unhandled when no one presses UNDO.
+  const removing = (
+    choice === 'leave' ? shoppingLists.leaveList(list.id) : shoppingLists.removeList(list.id)
+  ).then(() => true, failed);
+  showSnackBar(choice === 'leave' ? 'You left the list' : 'List deleted', {
+    durationMs: UNDO_MS,
+    // The undo stays within reach when the user opens another screen meanwhile.
+    lifetime: 'app',
+    action: {
+      label: 'UNDO',
+      onPress: () => {
+        gone(false);
+        removing
+          .then((removed) => {
+            if (!removed) return undefined;
+            removedHere.delete(list.id);
+            if (choice === 'leave') return shoppingLists.rejoinList(list.id, position);
+            return shoppingLists.restoreList(list, position);
+          })
+          .catch((e: unknown) => debugLog(`Could not bring the list ${list.id} back:`, e));
+      },
+    },
+  });
+}
+
+const styles = StyleSheet.create({
+  who: { marginTop: 8 },
+  // Three actions do not fit one row on a phone: one under the other, at the end.
+  actions: { alignItems: 'flex-end', paddingHorizontal: 16, paddingBottom: 16, gap: 4 },
+});

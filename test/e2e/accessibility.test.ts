@@ -18,6 +18,7 @@ import {
   password,
   shortlistIds,
   showPlainOrder,
+  deleteForEveryone,
 } from '../support/e2e_flows';
 
 const picture = `data:image/jpeg;base64,${fs
@@ -327,7 +328,7 @@ test.describe('from the keyboard', () => {
     await page.getByText('Party', { exact: true }).click({ delay: 700 });
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await expect(page.getByText('Are you sure?')).toBeVisible();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await deleteForEveryone(page);
     await expect(page.getByText('Party', { exact: true })).toHaveCount(0);
     await expect.poll(() => shortlistIds(uid)).toEqual([listId]);
     expect(await rawDocument(`shoppingLists/${templateId}`)).toBeNull();

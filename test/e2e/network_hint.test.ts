@@ -11,6 +11,7 @@ import {
   storedItems,
   swipe,
   untilServiceWorkerControls,
+  deleteForEveryone,
 } from '../support/e2e_flows';
 
 test.use({
@@ -61,7 +62,7 @@ test('a list deleted with no network stays deleted after a reload, and is delete
 
   await context.setOffline(true);
   await swipe(page, page.getByText('Party', { exact: true }), -250);
-  await page.getByRole('button', { name: 'Delete' }).click();
+  await deleteForEveryone(page);
   await expect(page.getByText('Party', { exact: true })).toBeHidden();
   // Chromium now and then reports the network back while it is still cut: then the app tries,
   // and says it cannot reach the server.

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/e2e';
 import { createAccount, rawDocument, seedList } from '../support/emulators';
-import { logIn, newEmail, password, signUp, swipe } from '../support/e2e_flows';
+import { logIn, newEmail, password, signUp, swipe, deleteForEveryone } from '../support/e2e_flows';
 
 /** A user with one stored list, signed in on `page`. */
 async function ownerWithList(page: import('@playwright/test').Page) {
@@ -96,7 +96,7 @@ test('swiping a list away asks first and removes it only on "Delete"', async ({
   await expect(row).toBeVisible();
 
   await swipe(page, row, -250);
-  await page.getByRole('button', { name: 'Delete' }).click();
+  await deleteForEveryone(page);
   await expect(row).toBeHidden();
   await saveScreenshot('after-delete');
   await expect

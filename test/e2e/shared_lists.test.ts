@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/e2e';
 import { rawDocument, seedList, setShortlist, writeRaw } from '../support/emulators';
-import { secondBrowser, signedInUser, swipe } from '../support/e2e_flows';
+import { secondBrowser, signedInUser, swipe, deleteForEveryone } from '../support/e2e_flows';
 
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 
@@ -95,7 +95,7 @@ test('a member who is shown a list that another member deletes is told so and ta
 
     await page.reload();
     await swipe(page, page.getByText('Soon gone', { exact: true }), -300);
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await deleteForEveryone(page);
 
     await expect(bob.getByText('This list was deleted', { exact: true })).toBeVisible();
     await expect(bob.getByRole('button', { name: 'Create New List' })).toBeVisible();
@@ -172,7 +172,7 @@ test('a deleted list comes back, under its id, with "UNDO"', async ({ page, save
   const listId = await seedList(uid, { title: 'Oops', items: [{ name: 'Milk' }] });
   await page.reload();
   await swipe(page, page.getByText('Oops', { exact: true }), -300);
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await deleteForEveryone(page);
   await expect(page.getByText('List deleted', { exact: true })).toBeVisible();
   await saveScreenshot('overview-undo');
   await expect(page.getByText('Oops', { exact: true })).toHaveCount(0);

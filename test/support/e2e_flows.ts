@@ -16,7 +16,8 @@ let counter = 0;
 /** An address no earlier test of this run has used. */
 export function newEmail(name = 'user'): string {
   counter += 1;
-  return `${name}-${Date.now().toString(36)}-${counter}@example.com`;
+  // Plus-addressed, so that a member shows under the name alone ("ann+…" is "Ann").
+  return `${name}+${Date.now().toString(36)}-${counter}@example.com`;
 }
 
 export async function fillCredentials(page: Page, email: string, pw = password) {
@@ -176,4 +177,11 @@ export async function showPlainOrder(page: Page) {
   // The closed menu gives the focus back to its button: settled before the test moves it.
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(options).toBeFocused();
+}
+
+/** In the question a list's delete asks: "Delete for everyone", then "Delete" as it asks again. */
+export async function deleteForEveryone(page: Page) {
+  await page.getByRole('button', { name: 'Delete for everyone', exact: true }).click();
+  await expect(page.getByText('Delete for everyone?', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
 }

@@ -83,7 +83,9 @@ const sameItem = (item: ShoppingItem, map: ItemMap) =>
   item.imgUrl === map.imgUrl &&
   item.amount === optionalText(map as unknown as JsonMap, 'amount') &&
   item.note === optionalText(map as unknown as JsonMap, 'note') &&
-  item.section === readSection(map.section);
+  item.section === readSection(map.section) &&
+  item.addedBy === optionalText(map as unknown as JsonMap, 'addedBy') &&
+  item.checkedBy === optionalText(map as unknown as JsonMap, 'checkedBy');
 
 /**
  * The items of `maps`, reusing the objects of `previous` that did not change, so a row whose
@@ -110,6 +112,8 @@ export function itemsFrom(maps: readonly ItemMap[], previous: readonly ShoppingI
       optionalText(extra, 'amount'),
       optionalText(extra, 'note'),
       readSection(map.section),
+      optionalText(extra, 'addedBy'),
+      optionalText(extra, 'checkedBy'),
     );
   });
 }

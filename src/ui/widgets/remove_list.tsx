@@ -2,6 +2,7 @@
  * Taking a list away, from the overview or the list's own menu. A shared list offers two ways:
  * "Leave list" takes it off the user's lists only (the others keep it), "Delete for everyone"
  * deletes it, asking once more with the names of the members it takes it from. Both have an UNDO.
+ * When the last member leaves, the list stays stored: a link sent and not opened yet still works.
  * A list with no members (OpenSource mode) is deleted, as before.
  */
 import { StyleSheet, View } from 'react-native';
@@ -31,7 +32,8 @@ export async function askRemoveList(list: {
     <RemoveDialog listId={list.id} close={close} />
   ));
   if (!first) return null;
-  if (first.choice === 'leave' || first.others.length === 0) return first.choice;
+  // Asked again also when nobody else is known: their entries may not have arrived yet.
+  if (first.choice === 'leave') return first.choice;
   return (await confirmDeleteForEveryone(list.title, first.others)) ? 'delete' : null;
 }
 
@@ -73,7 +75,9 @@ function RemoveDialog({
   }
   const who = members.loaded
     ? names.length > 0
-      ? `${joinNames(names)} ${names.length === 1 ? 'is' : 'are'} on this list too. Leave it and they keep it, or delete it for everyone.`
+      ? names.length === 1
+        ? `${names[0]} is on this list too. If you leave it, ${names[0]} keeps it.`
+        : `${joinNames(names)} are on this list too. If you leave it, they keep it.`
       : 'Nobody else is on this list. If you leave it, it stays for whoever has its link or id.'
     : '';
   return (

@@ -95,10 +95,18 @@ async function deleteRow(title: string) {
   await act(async () => swipeableOf(title).props.onSwipeableOpen('left'));
   expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
   // A list that cannot be read has only the plain delete.
-  const button =
-    screen.queryByRole('button', { name: 'Delete for everyone' }) ??
-    screen.getByRole('button', { name: 'Delete' });
-  await act(async () => fireEvent.press(button));
+  const forEveryone = screen.queryByRole('button', { name: 'Delete for everyone' });
+  if (forEveryone) await deleteForEveryone();
+  else await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+}
+
+/** "Delete for everyone", and "Delete" as it asks once more. */
+async function deleteForEveryone() {
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Delete for everyone' })),
+  );
+  expect(screen.getByText('Delete for everyone?')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
 }
 
 /** Holds the first state of document `id` until the returned function lets it through. */
@@ -360,9 +368,7 @@ describe('a row', () => {
     expect(removeList).not.toHaveBeenCalled();
 
     await swipeToDelete();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Delete for everyone' })),
-    );
+    await deleteForEveryone();
     await settle();
     expect(screen.queryByText('Market')).toBeNull();
     expect(titlesIn('My Lists')).toEqual(['Other']);
@@ -371,6 +377,51 @@ describe('a row', () => {
     expect(shortlistOf(stores)).toEqual([{ listId: 'b2' }]);
     expect(screen.getByText('List deleted')).toBeOnTheScreen();
     expect(screen.getByText('UNDO')).toBeOnTheScreen();
+  });
+
+  it('names the other members; Leave list keeps the list for them, and UNDO puts it back in its place', async () => {
+    const { stores } = await showOverview([list('a1', 'Market'), list('b2', 'Other')]);
+    const member = (userId: string, name: string, joinedAt: number) => ({
+      userId,
+      name,
+      photoUrl: null,
+      joinedAt,
+      seenAt: joinedAt,
+    });
+    stores.cloud.members('a1').put('ann', member('ann', 'Ann', 1));
+    stores.cloud.members('a1').put('ben', member('ben', 'Ben', 2));
+    stores.cloud.members('a1').put('u1', member('u1', 'Me', 3));
+    const removeList = jest.spyOn(stores.shoppingLists, 'removeList');
+
+    await act(async () => swipeableOf('Market').props.onSwipeableOpen('left'));
+    await settle();
+    expect(
+      screen.getByText('Ann and Ben are on this list too. If you leave it, they keep it.'),
+    ).toBeOnTheScreen();
+    // Delete for everyone asks once more, naming them; Cancel keeps the list.
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Delete for everyone' })),
+    );
+    expect(screen.getByText('This deletes “Market” for Ann and Ben too.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await settle();
+    expect(screen.getByText('Market')).toBeOnTheScreen();
+
+    await act(async () => swipeableOf('Market').props.onSwipeableOpen('left'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave list' })));
+    await settle();
+    expect(screen.queryByText('Market')).toBeNull();
+    expect(screen.getByText('You left the list')).toBeOnTheScreen();
+    expect(shortlistOf(stores)).toEqual([{ listId: 'b2' }]);
+    expect(stores.cloud.members('a1').data('u1')).toBeUndefined();
+    expect(stores.cloud.stored('a1')).toBeDefined();
+    expect(removeList).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByText('UNDO')));
+    await settle();
+    expect(titlesIn('My Lists')).toEqual(['Market', 'Other']);
+    expect(shortlistOf(stores)).toEqual([{ listId: 'a1' }, { listId: 'b2' }]);
+    expect(stores.cloud.members('a1').data('u1')).toMatchObject({ userId: 'u1' });
   });
 
   it.each(['after the delete is stored', 'while the delete is under way'])(

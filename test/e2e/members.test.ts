@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/axe';
 import { expect, test } from '../support/e2e';
 import { rawDocument, seedList } from '../support/emulators';
 import {
@@ -69,6 +70,7 @@ test('a member joins by link, both see who is on it and who ticked and added wha
     // Each sees the other, live: Ann's open screen without a reload.
     await expect(members(page)).toHaveText('On this list: Ben and you');
     await expect(members(ben)).toHaveText('On this list: Ann and you');
+    await expectAccessible(ben, 'a shared list');
     await ben.getByRole('button', { name: 'Share list' }).click();
     await expect(ben.getByTestId('share-members')).toHaveText('On this list: Ann and you');
     await ben.keyboard.press('Escape');
@@ -84,6 +86,7 @@ test('a member joins by link, both see who is on it and who ticked and added wha
     // Ann ticks: Ben's row says who, also to a screen reader, and a notice tells him.
     await box(page, 'Milk').click();
     await expect(notice(ben)).toHaveText('Ann ticked Milk');
+    await expectAccessible(ben, 'a notice of a member');
     await expect(box(ben, 'Milk')).toHaveAttribute('aria-checked', 'true');
     await expect(box(ben, 'Milk')).toHaveAccessibleDescription('ticked by Ann');
     await expect(ben.getByText('ticked by Ann', { exact: true })).toBeVisible();
@@ -160,6 +163,7 @@ test('deleting for everyone names the members and asks again; the other member i
       'Ann is on this list too. If you leave it, Ann keeps it.',
     );
     await shot(ben, 'remove-question');
+    await expectAccessible(ben, 'the question to leave or delete');
     await ben.getByRole('button', { name: 'Delete for everyone', exact: true }).click();
     await expect(ben.getByText('This deletes “Party” for Ann too.', { exact: true })).toBeVisible();
     await ben.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -215,4 +219,40 @@ test('a list deleted by a member while one looks at the overview says which list
   } finally {
     await benContext.close();
   }
+});
+
+test.describe('with no network', () => {
+  test.use({
+    // Each request the page still tries fails, and the browser logs that (see offline.test.ts).
+    allowedConsoleErrors: /ERR_INTERNET_DISCONNECTED|Could not reach Cloud Firestore backend/,
+    allowedBlockedRequests: /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
+  });
+
+  test('leaving: the list goes at once, and the database has it once the network is back', async ({
+    page,
+    context,
+  }) => {
+    const uid = await signedInUser(page, 'ann');
+    const keep = await seedList(uid, { title: 'Weekly', items: [{ name: 'Milk' }] });
+    const listId = await seedList(uid, { title: 'Camping', items: [{ name: 'Tent' }] }, [keep]);
+    await page.reload();
+    await openList(page, 'Camping');
+    await expect.poll(() => rawDocument(`shoppingLists/${listId}/members/${uid}`)).not.toBeNull();
+    await page.getByLabel('Back', { exact: true }).click();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Options for Camping' }).click();
+    await page.getByRole('menuitem', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Leave list', exact: true }).click();
+    await expect(page.getByText('You left the list', { exact: true })).toBeVisible();
+    await expect(page.getByText('Camping', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Weekly', { exact: true })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect.poll(() => shortlistIds(uid), { timeout: 20_000 }).toEqual([keep]);
+    await expect
+      .poll(() => rawDocument(`shoppingLists/${listId}/members/${uid}`), { timeout: 20_000 })
+      .toBeNull();
+    expect(await rawDocument(`shoppingLists/${listId}`)).not.toBeNull();
+  });
 });

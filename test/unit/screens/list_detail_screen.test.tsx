@@ -738,3 +738,100 @@ describe('ListDetailScreen grouped by section', () => {
     expect(shown()).toEqual(['Frozen', 'Dairy & eggs', 'Fruit & vegetables']);
   });
 });
+
+describe('ListDetailScreen members', () => {
+  const member = (userId: string, name: string, joinedAt: number) => ({
+    userId,
+    name,
+    photoUrl: null,
+    joinedAt,
+    seenAt: joinedAt,
+  });
+  const item = (id: string, name: string, isChecked: boolean, by: string | null) =>
+    new ShoppingItem(id, name, 1, isChecked, null, null, null, null, by, isChecked ? by : null);
+  const withItems = (...items: ShoppingItem[]) =>
+    new ShoppingList('L1', '2026-01-01T10:00:00.000', 'Weekly', items, false);
+  // Members need a signed-in user.
+  beforeEach(() => {
+    stores = fakeStores();
+  });
+
+  it('puts the user on the list, names the others live, and says who ticked and added what', async () => {
+    stores.cloud.members('L1').put('ben', member('ben', 'Ben', 1));
+    stores.cloud.seed(withItems(item('a', 'Milk', true, 'ben'), item('b', 'Tea', false, 'u1')));
+    await openDetail();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'All' })));
+    expect(stores.cloud.members('L1').data('u1')).toMatchObject({ userId: 'u1', name: 'A' });
+    expect(screen.getByText('On this list: Ben and you')).toBeOnTheScreen();
+    expect(screen.getByText('ticked by Ben')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Milk' }).props.accessibilityHint).toBe(
+      'ticked by Ben',
+    );
+    // The user's own add names nobody.
+    expect(screen.queryByText(/added by/)).toBeNull();
+
+    await act(async () => stores.cloud.members('L1').put('ann', member('ann', 'Ann', 2)));
+    expect(screen.getByText('On this list: Ben, Ann and you')).toBeOnTheScreen();
+
+    // Two changes of Ben's and one of Ann's in a burst: one notice.
+    await act(async () =>
+      storeAsMember(
+        withItems(
+          item('a', 'Milk', true, 'ben'),
+          item('b', 'Tea', true, 'ben'),
+          item('c', 'Jam', false, 'ann'),
+        ),
+      ),
+    );
+    expect(screen.getByText('added by Ann')).toBeOnTheScreen();
+    await act(async () => new Promise((r) => setTimeout(r, 1600)));
+    expect(screen.getByTestId('member-notice')).toHaveTextContent('Ben ticked Tea. Ann added Jam');
+
+    await act(async () => stores.cloud.members('L1').drop('ann'));
+    expect(screen.getByText('On this list: Ben and you')).toBeOnTheScreen();
+    expect(screen.getByText('added by A member')).toBeOnTheScreen();
+  });
+
+  it('leaves the list from its menu, back to the lists, with UNDO; deleting for everyone asks first', async () => {
+    stores.cloud.members('L1').put('ben', member('ben', 'Ben', 1));
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    const menu = async (entry: string) => {
+      await act(async () => fireEvent.press(screen.getByLabelText('List options')));
+      await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: entry })));
+    };
+
+    await menu('Delete for everyone');
+    expect(screen.getByText('This deletes “Weekly” for Ben too.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await settle();
+    expect(stores.cloud.stored('L1')).toBeDefined();
+
+    await menu('Leave list');
+    await settle();
+    expect(currentRoute()).not.toBe(ListDetailScreen.routeName);
+    expect(screen.getByText('You left the list')).toBeOnTheScreen();
+    expect(stores.cloud.members('L1').data('u1')).toBeUndefined();
+    expect(stores.cloud.shortlists.data('u1')?.shortlist).toEqual([]);
+    expect(stores.cloud.stored('L1')).toBeDefined();
+
+    await act(async () => fireEvent.press(screen.getByText('UNDO')));
+    await settle();
+    expect(stores.cloud.shortlists.data('u1')?.shortlist).toEqual([{ listId: 'L1' }]);
+    expect(stores.cloud.members('L1').data('u1')).toMatchObject({ userId: 'u1' });
+  });
+
+  it('has no members, no leave and no delete in OpenSource mode', async () => {
+    stores = fakeStores({ mode: AppMode.OpenSource });
+    const id = await stores.shoppingLists.addList(
+      stores.shoppingLists.createList(),
+      'Local',
+      false,
+    );
+    await openDetail(id);
+    await act(async () => fireEvent.press(screen.getByLabelText('List options')));
+    expect(screen.queryByRole('menuitem', { name: 'Leave list' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'Delete for everyone' })).toBeNull();
+    expect(screen.queryByText(/On this list/)).toBeNull();
+  });
+});

@@ -5,7 +5,7 @@
  */
 import { durable } from '@/platform/durable';
 import { temporaryListId } from '@/core/models/list_id';
-import { ListMembers, SEEN_EVERY_MS } from '@/core/providers/list_members';
+import { ListMembers, memberName, SEEN_EVERY_MS } from '@/core/providers/list_members';
 import { expectConsole } from '../support/console';
 import { clearAll, rawDocument, seedList, writeRaw } from '../support/emulators';
 import { eventually } from '../support/eventually';
@@ -54,7 +54,7 @@ async function keptOps(uid: string): Promise<unknown[]> {
   return kept.flatMap((entries) => entries ?? []);
 }
 
-const localName = (m: Member) => m.email.split('@')[0];
+const nameOf = (m: Member) => memberName(m.email);
 
 it('shows members of one list to each other live, by name, and a leave to the others', async () => {
   const ann = await start('ann');
@@ -93,9 +93,15 @@ it('shows members of one list to each other live, by name, and a leave to the ot
     (members) => members.length === 2,
   );
   expect(seen.map((m) => m.userId)).toEqual([ann.uid, bob.uid]);
-  expect(anns.nameOf(listId, bob.uid)).toBe(localName(bob));
+  expect(anns.nameOf(listId, bob.uid)).toBe(nameOf(bob));
   expect(bobs.nameOf(listId, ann.uid)).toBe('Ann');
   expect(bobs.nameOf(listId, 'broken')).toBeNull();
+  // A picture known later reaches the others on the list open now.
+  bobs.setPhoto('http://127.0.0.1/bob.png');
+  await eventually(
+    async () => anns.members(listId).find((m) => m.userId === bob.uid)?.photoUrl,
+    (url) => url === 'http://127.0.0.1/bob.png',
+  );
   expect(await storedEntry(listId, ann.uid)).toEqual({
     userId: ann.uid,
     name: 'Ann',
@@ -143,7 +149,7 @@ it('keeps a join made with no network and sends it once the app starts again onl
   await network.cut();
 
   ann.store.members!.join(listId);
-  expect(ann.store.members!.nameOf(listId, ann.uid)).toBe(localName(ann));
+  expect(ann.store.members!.nameOf(listId, ann.uid)).toBe(nameOf(ann));
   await eventually(
     () => keptOps(ann.uid),
     (ops) => ops.length === 1,
@@ -158,7 +164,7 @@ it('keeps a join made with no network and sends it once the app starts again onl
     (entry) => entry !== null,
     15_000,
   );
-  expect(sent).toMatchObject({ userId: ann.uid, name: localName(ann), photoUrl: null });
+  expect(sent).toMatchObject({ userId: ann.uid, name: nameOf(ann), photoUrl: null });
   await eventually(
     () => keptOps(ann.uid),
     (ops) => ops.length === 0,

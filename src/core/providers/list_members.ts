@@ -48,6 +48,10 @@ function fitName(name: string): string {
   return cut.length > 0 ? cut : NO_NAME;
 }
 
+/** An address within the rules' bound, else none. */
+const fitPhoto = (url: string | null | undefined): string | null =>
+  url && url.length <= MAX_PHOTO_URL ? url : null;
+
 /** Entry `id` as stored, or null when it does not read as a member. */
 export function readMember(id: string, data: unknown): ListMember | null {
   if (data === null || typeof data !== 'object') return null;
@@ -161,7 +165,7 @@ export class ListMembers extends ChangeNotifier {
   private readonly _inFlight = new Set<Promise<unknown>>();
   private _keeping: Promise<unknown> = Promise.resolve();
   private readonly _name: string;
-  private readonly _photoUrl: string | null;
+  private _photoUrl: string | null;
   /** Completes once the changes kept on the device have been read. */
   readonly ready: Promise<void>;
 
@@ -174,7 +178,7 @@ export class ListMembers extends ChangeNotifier {
     super();
     this.userId = user.userId;
     this._name = fitName(user.name.trim());
-    this._photoUrl = user.photoUrl && user.photoUrl.length <= MAX_PHOTO_URL ? user.photoUrl : null;
+    this._photoUrl = fitPhoto(user.photoUrl);
     this._outbox = _apiFor ? openOutbox<MemberOp>(user.userId, 'membersOutbox') : null;
     this.ready = this._load();
   }
@@ -266,6 +270,20 @@ export class ListMembers extends ChangeNotifier {
       fresh: false,
     };
     this._change(listId, op);
+  }
+
+  /**
+   * The address of the user's picture, once known: each list open now shows it at once, others
+   * with their next join.
+   */
+  setPhoto(url: string | null): void {
+    const photo = fitPhoto(url);
+    if (photo === this._photoUrl || this._disposed) return;
+    this._photoUrl = photo;
+    for (const [listId, state] of this._lists) {
+      if (state.watchers > 0 && this.members(listId).some((m) => m.userId === this.userId))
+        this.join(listId);
+    }
   }
 
   /** Takes the signed-in user off `listId`; completes once the device keeps the change. */

@@ -11,7 +11,7 @@
  *   It settles when the sheet has been dismissed (tap outside, back, leaving the screen).
  */
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import { copyText } from '@/platform/clipboard';
@@ -135,15 +135,47 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
 
 /** Who has the list already, live while the sheet is open. */
 function SheetMembers({ listId }: { listId: string }) {
-  const { loaded, line } = useListMembers(listId);
+  const { loaded, line, others } = useListMembers(listId);
+  const faces = others.filter((m) => m.photoUrl).slice(0, 6);
   return (
-    <Text style={styles.members} testID="share-members">
-      {!loaded ? '' : line ? `On this list: ${line}` : 'Only you are on this list so far.'}
-    </Text>
+    <>
+      {faces.length > 0 ? (
+        // The line below names them all: the pictures are no words to read out.
+        <View
+          style={styles.faces}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {faces.map((m) => (
+            <Face key={m.userId} uri={m.photoUrl!} />
+          ))}
+        </View>
+      ) : null}
+      <Text style={styles.members} testID="share-members">
+        {!loaded ? '' : line ? `On this list: ${line}` : 'Only you are on this list so far.'}
+      </Text>
+    </>
+  );
+}
+
+/** A member's picture; one that cannot be loaded leaves no gap. */
+function Face({ uri }: { uri: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.face}
+      resizeMode="cover"
+      onError={() => setBroken(true)}
+      testID="member-picture"
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  faces: { flexDirection: 'row', gap: 4, marginTop: 8 },
+  face: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#EEEEEE' },
   members: {
     fontFamily: fontFamily.bold,
     fontSize: 14,

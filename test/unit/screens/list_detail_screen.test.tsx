@@ -821,6 +821,23 @@ describe('ListDetailScreen members', () => {
     expect(stores.cloud.members('L1').data('u1')).toMatchObject({ userId: 'u1' });
   });
 
+  it('shows who is on the list in the share sheet, with the pictures they have', async () => {
+    stores.cloud
+      .members('L1')
+      .put('ben', { ...member('ben', 'Ben', 1), photoUrl: 'http://x/b.png' });
+    stores.cloud.members('L1').put('cy', member('cy', 'Cy', 2));
+    stores.cloud.seed(makeList(groceries));
+    await openDetail();
+    await act(async () => fireEvent.press(screen.getByLabelText('Share list')));
+    await settle();
+    expect(screen.getByTestId('share-members')).toHaveTextContent('On this list: Ben, Cy and you');
+    expect(
+      screen
+        .getAllByTestId('member-picture', { includeHiddenElements: true })
+        .map((p) => p.props.source),
+    ).toEqual([{ uri: 'http://x/b.png' }]);
+  });
+
   it('has no members, no leave and no delete in OpenSource mode', async () => {
     stores = fakeStores({ mode: AppMode.OpenSource });
     const id = await stores.shoppingLists.addList(

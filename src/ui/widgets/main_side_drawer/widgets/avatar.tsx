@@ -54,7 +54,7 @@ export function Avatar() {
 type Fetched = { key: string; address: string | null };
 
 function ProfilePicture({ userId }: { userId: string | null }) {
-  const { appProvider } = useStores();
+  const { appProvider, shoppingLists } = useStores();
   const changes = useListenable(appProvider);
   // One fetch per notification (and per user); only the newest decides what is shown.
   const key = `${changes}/${userId ?? ''}`;
@@ -68,15 +68,22 @@ function ProfilePicture({ userId }: { userId: string | null }) {
     };
     if (userId === null) done(null);
     else {
-      appProvider.getProfilePic(userId).then(done, (e) => {
-        debugLog('Could not get the profile picture:', e);
-        done(null);
-      });
+      appProvider.getProfilePic(userId).then(
+        (address) => {
+          // The members of the user's lists see the same picture.
+          if (address) shoppingLists.members?.setPhoto(address);
+          done(address);
+        },
+        (e) => {
+          debugLog('Could not get the profile picture:', e);
+          done(null);
+        },
+      );
     }
     return () => {
       superseded = true;
     };
-  }, [appProvider, userId, key]);
+  }, [appProvider, shoppingLists, userId, key]);
 
   if (!fetched || fetched.key !== key) {
     return (

@@ -21,6 +21,9 @@ const made: ListMembers[] = [];
 expectConsole(
   /^\[[^\]]+\] +@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\./,
 );
+// With the network cut, reading the own entry before a write may fail at once ("the client is
+// offline") rather than wait: the join is tried again, and the debug log says so.
+expectConsole(/^Could not store the member change: FirebaseError: .*client is offline/);
 
 beforeEach(async () => {
   await clearAll();

@@ -15,6 +15,7 @@ import { frecency, normalizeName } from '@/core/models/item_names';
 import { MAX_ITEM_NAME_LENGTH } from '@/core/models/limits';
 import { readSection } from '@/core/models/sections';
 import { fieldDeleted, fieldIncrement, type Api } from '@/core/services/api';
+import { closeWhenSettled, opId, RETRY_MS } from './kept_merges';
 
 export interface HistoryEntry {
   name: string;
@@ -32,15 +33,8 @@ type HistoryOp = { id: string } & (
   | { kind: 'clear' }
 );
 
-let opCount = 0;
-const opId = () =>
-  `${Date.now().toString(36)}-${(opCount++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-
 /** Names kept; the least used beyond it go (the rules allow a little more, see firestore.rules). */
 export const MAX_HISTORY = 1000;
-
-const RETRY_MS = [2000, 5000, 15000, 60000];
-const CLOSE_WAIT_MS = 10_000;
 
 /** The entries of a stored history that can be read; the others are left as they are. */
 export function readHistory(data: unknown): Map<string, HistoryEntry> {
@@ -185,17 +179,7 @@ export class ItemHistory extends ChangeNotifier {
     this._unwatch = null;
     this._unadopt?.();
     if (this._retry) clearTimeout(this._retry);
-    // A write under way still says whether its changes may leave the device (or be sent twice by
-    // the next start); with no network it may never end, so not waited for long.
-    const idle = Promise.all([this._inFlight, this._keeping]);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise((resolve) => {
-      timer = setTimeout(resolve, CLOSE_WAIT_MS);
-    });
-    void Promise.race([idle, waited]).then(() => {
-      clearTimeout(timer);
-      this._outbox?.close();
-    });
+    closeWhenSettled(Promise.all([this._inFlight, this._keeping]), this._outbox);
   }
 
   private get _copyKey() {

@@ -11,6 +11,7 @@ import { documentCopies } from '@/platform/document_copies';
 import { openOutbox, type KeptOutbox } from '@/platform/outbox_store';
 import { isTemporaryId } from '@/core/models/list_id';
 import { isValidDocumentId, type Api } from '@/core/services/api';
+import { closeWhenSettled, opId, REFUSED_RETRY_MS, RETRY_MS } from './kept_merges';
 
 export interface ListMember {
   userId: string;
@@ -74,18 +75,6 @@ type MemberOp = { id: string; listId: string; at: number } & (
     }
   | { kind: 'leave' }
 );
-
-let opCount = 0;
-const opId = () =>
-  `${Date.now().toString(36)}-${(opCount++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-
-const RETRY_MS = [2000, 5000, 15000, 60000];
-/**
- * A refusal is tried again a few times before the join goes: the list itself may still wait in
- * the lists' outbox, and the rules refuse entries of a list that is not stored yet.
- */
-const REFUSED_RETRY_MS = [2000, 10_000, 30_000, 60_000];
-const CLOSE_WAIT_MS = 10_000;
 
 /** `newer` after `older`, as one change of the user's own entry. */
 function combine(older: MemberOp | null, newer: MemberOp): MemberOp {
@@ -301,16 +290,7 @@ export class ListMembers extends ChangeNotifier {
       if (state.retry) clearTimeout(state.retry);
       state.retry = null;
     }
-    // As the sections do: a write under way still says whether its change may leave the device.
-    const idle = Promise.all([...this._inFlight, this._keeping]);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise((resolve) => {
-      timer = setTimeout(resolve, CLOSE_WAIT_MS);
-    });
-    void Promise.race([idle, waited]).then(() => {
-      clearTimeout(timer);
-      this._outbox?.close();
-    });
+    closeWhenSettled(Promise.all([...this._inFlight, this._keeping]), this._outbox);
   }
 
   /** A stored list whose members are in the database (an id it can take, too). */

@@ -24,6 +24,7 @@ import {
   type Trip,
 } from '@/core/models/sections';
 import { fieldDeleted, type Api } from '@/core/services/api';
+import { closeWhenSettled, opId, REFUSED_RETRY_MS, RETRY_MS } from './kept_merges';
 
 type Tick = { tripId: string; section: string; at: number; dropped: string[] };
 
@@ -31,19 +32,6 @@ type SectionOp = { id: string; listId: string } & (
   | { kind: 'order'; order: string[]; byHand: boolean }
   | ({ kind: 'tick' } & Tick)
 );
-
-let opCount = 0;
-const opId = () =>
-  `${Date.now().toString(36)}-${(opCount++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-
-const RETRY_MS = [2000, 5000, 15000, 60000];
-/**
- * A refusal is tried again a few times before the change goes: the list itself may still wait in
- * the lists' outbox (made offline, or copied from a template), and the rules refuse the sections
- * of a list that is not stored yet. Five tries over about two minutes.
- */
-const REFUSED_RETRY_MS = [2000, 10_000, 30_000, 60_000];
-const CLOSE_WAIT_MS = 10_000;
 
 interface ListState {
   /** The last stored state (snapshot, or the kept copy before the first one). */
@@ -228,17 +216,7 @@ export class ListSections extends ChangeNotifier {
       if (state.retry) clearTimeout(state.retry);
       state.retry = null;
     }
-    // A write under way still says whether its changes may leave the device (or be sent twice by
-    // the next start); with no network it may never end, so not waited for long.
-    const idle = Promise.all([...this._inFlight, this._keeping]);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise((resolve) => {
-      timer = setTimeout(resolve, CLOSE_WAIT_MS);
-    });
-    void Promise.race([idle, waited]).then(() => {
-      clearTimeout(timer);
-      this._outbox?.close();
-    });
+    closeWhenSettled(Promise.all([...this._inFlight, this._keeping]), this._outbox);
   }
 
   /** Stored in the database (not on the device alone, not a working list). */

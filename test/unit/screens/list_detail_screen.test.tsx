@@ -797,8 +797,9 @@ describe('ListDetailScreen members', () => {
     stores.cloud.seed(makeList(groceries));
     await openDetail();
     const menu = async (entry: string) => {
-      await act(async () => fireEvent.press(screen.getByLabelText('List options')));
-      await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: entry })));
+      fireEvent.press(screen.getByLabelText('List options'));
+      fireEvent.press(screen.getByText(entry));
+      await settle();
     };
 
     await menu('Delete for everyone');

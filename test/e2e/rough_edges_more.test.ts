@@ -174,6 +174,8 @@ test.describe('arrow keys in a menu', () => {
         'Order of sections',
         'Show in plain order',
         'Move items',
+        'Leave list',
+        'Delete for everyone',
       ],
       async (page: Page) => {
         await onWeekly(page);

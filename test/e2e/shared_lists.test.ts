@@ -164,7 +164,7 @@ test('a list with entries that are no items opens with its good ones, says so, a
   await page.getByRole('checkbox', { name: 'Eggs', exact: true }).click();
   await expect
     .poll(async () => (await rawDocument(`shoppingLists/${listId}`))!.items)
-    .toEqual([milk, { id: 'x', name: 42 }, { ...eggs, isChecked: true }]);
+    .toEqual([milk, { id: 'x', name: 42 }, { ...eggs, isChecked: true, checkedBy: uid }]);
 });
 
 test('a deleted list comes back, under its id, with "UNDO"', async ({ page, saveScreenshot }) => {

@@ -254,8 +254,14 @@ describe('a list holding entries the rules cannot check', () => {
       await bob.store.addItem(listId, 'Bread', 1);
       const after = (await rawDocument(`shoppingLists/${listId}`))!.items as unknown[];
       expect(after.slice(0, 3)).toEqual(poisoned.slice(0, 3));
-      expect(after[3]).toEqual({ ...second, section: 'dairy', isChecked: true });
-      expect(after[4]).toMatchObject({ name: 'Bread' });
+      // Each change says who made it.
+      expect(after[3]).toEqual({
+        ...second,
+        section: 'dairy',
+        isChecked: true,
+        checkedBy: bob.uid,
+      });
+      expect(after[4]).toMatchObject({ name: 'Bread', addedBy: bob.uid });
     } finally {
       feed.release();
     }
@@ -267,7 +273,7 @@ describe('a list holding entries the rules cannot check', () => {
     await writeRaw(`shoppingLists/${listId}`, { items: [first, { name: 7 }] });
     await bob.store.changeList(listId, { kind: 'check', itemId: first.id, isChecked: true });
     const after = (await rawDocument(`shoppingLists/${listId}`))!.items as unknown[];
-    expect(after).toEqual([{ ...first, isChecked: true }, { name: 7 }]);
+    expect(after).toEqual([{ ...first, isChecked: true, checkedBy: bob.uid }, { name: 7 }]);
   });
 });
 

@@ -28,7 +28,6 @@
  * Every measure.mjs call's JSON (summary and raw run) goes to bench/results/<date>/.
  */
 import { spawn, execFileSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,13 +35,13 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 import { ADD_CASES, addToRow } from './add_to_row.mjs';
+import { baselineExport } from './baseline.mjs';
 import { median } from './lib.mjs';
 import { scrollVs } from './scroll_list.mjs';
 import { GOAL_MS as SUGGEST_GOAL_MS, measureSuggestKeystrokes } from './suggest_keystrokes.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const measureScript = path.resolve(projectRoot, '..', 'shared', 'bench', 'measure.mjs');
-const baselineSource = path.join(path.dirname(measureScript), 'baseline');
 const runs = Math.max(7, Math.floor(Number(process.env.BENCH_RUNS)) || 7);
 
 const goals = {
@@ -146,77 +145,6 @@ async function mustRun(label, cmd, args, opts) {
 
 // ---------------------------------------------------------------------------------------------
 // The two exports
-
-/** Hash of the baseline's lock file and its sources: a changed baseline is exported anew. */
-function baselineKey() {
-  const hash = crypto.createHash('sha256');
-  hash.update(fs.readFileSync(path.join(baselineSource, 'package-lock.json')));
-  const walk = (dir) => {
-    for (const e of fs
-      .readdirSync(dir, { withFileTypes: true })
-      .sort((a, b) => (a.name < b.name ? -1 : 1))) {
-      if (['node_modules', 'dist', '.expo', 'package-lock.json'].includes(e.name)) continue;
-      const p = path.join(dir, e.name);
-      if (e.isDirectory()) walk(p);
-      else hash.update(path.relative(baselineSource, p)).update(fs.readFileSync(p));
-    }
-  };
-  walk(baselineSource);
-  return hash.digest('hex').slice(0, 16);
-}
-
-/** The shared folder is read-only, and copies keep its modes. */
-function makeWritable(dir) {
-  fs.chmodSync(dir, 0o755);
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) makeWritable(p);
-    else fs.chmodSync(p, 0o644);
-  }
-}
-
-async function baselineExport() {
-  const cache = path.join(os.tmpdir(), `pantrix-bench-baseline-${baselineKey()}`);
-  const dist = path.join(cache, 'dist');
-  if (fs.existsSync(path.join(dist, 'index.html'))) {
-    log(`baseline export from the cache: ${dist}`);
-    return dist;
-  }
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrix-bench-baseline-build-'));
-  cleanups.push(() => fs.rmSync(work, { recursive: true, force: true }));
-  fs.cpSync(baselineSource, work, {
-    recursive: true,
-    filter: (src) => !/[\\/](node_modules|dist|\.expo)$/.test(src),
-  });
-  makeWritable(work);
-  const env = cleanEnv();
-  log(`baseline: npm ci in ${work}`);
-  await mustRun('baseline npm ci', 'npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: work,
-    env,
-    timeoutMs: INSTALL_TIMEOUT_MS,
-  });
-  await mustRun(
-    'baseline export',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: work, env, timeoutMs: EXPORT_TIMEOUT_MS },
-  );
-  // Only a finished export becomes the cache, in one rename; the install is not kept.
-  const staging = `${cache}.part-${process.pid}`;
-  fs.rmSync(staging, { recursive: true, force: true });
-  fs.mkdirSync(staging);
-  fs.renameSync(path.join(work, 'dist'), path.join(staging, 'dist'));
-  try {
-    fs.renameSync(staging, cache);
-  } catch (e) {
-    // Another run got there first: its export is as good.
-    fs.rmSync(staging, { recursive: true, force: true });
-    if (!fs.existsSync(path.join(dist, 'index.html'))) throw e;
-  }
-  log(`baseline export cached: ${dist}`);
-  return dist;
-}
 
 /** What `npm run export:web` makes (with the service worker), into a folder of its own. */
 async function pantrixExport(name = 'compare', settings = {}) {
@@ -750,7 +678,14 @@ async function main() {
   log(`start: ${hostAtStart}; ${runs} rounds`);
   if (!fs.existsSync(measureScript)) throw new Error(`${measureScript} is missing`);
 
-  const baselineDist = await baselineExport();
+  const baselineDist = await baselineExport({
+    log,
+    cleanups,
+    mustRun,
+    env: cleanEnv(),
+    installTimeoutMs: INSTALL_TIMEOUT_MS,
+    exportTimeoutMs: EXPORT_TIMEOUT_MS,
+  });
   const pantrixDist = await pantrixExport();
   const listDist = await pantrixListExport();
 

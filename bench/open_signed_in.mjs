@@ -1,0 +1,369 @@
+/**
+ * What a signed-in user waits for as a list opens by its address (a reload, an invite link, a
+ * bookmark), against the bare app showing the same rows, in one interleaved run.
+ *
+ *   npm run bench:open      (the emulators start and stop with it)
+ *
+ * A user of the Full-mode export (Firestore and Auth on the emulators) signs in once in a
+ * phone-sized Chromium context; each run then loads /list-detail-screen/<id> of a stored list of
+ * 1,000 items "Item i" in a new page of that context (the sign-in and Firestore's cache kept, as
+ * on a reload; HTTP cache off, no service worker), until "Item 1" is on screen. The baseline's
+ * /list?n=1000 loads in a fresh context each run. A round runs P1 B P2, the next P2 B P1; P1 and
+ * P2 are the same export (self-vs-self: the noise). Each Pantrix run also says when its steps
+ * started (the main script ready, Auth's lookup of the user, Firestore's first Listen request),
+ * from the page's resource timing.
+ *
+ * Settings (environment): BENCH_RUNS (7), BENCH_ITEMS (1000), BENCH_WEB_PORT (18091),
+ * BENCH_BASE_PORT (18092), CHROMIUM_PATH.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { baselineExport } from './baseline.mjs';
+import {
+  chromiumArgs,
+  chromiumPath,
+  cleanups,
+  createAccount,
+  exportWeb,
+  firestorePort,
+  host,
+  log,
+  median,
+  password,
+  root,
+  runBench,
+  seedList,
+  setShortlist,
+  startStatic,
+} from './lib.mjs';
+
+const runs = Math.max(7, Number(process.env.BENCH_RUNS || 7));
+const itemCount = Number(process.env.BENCH_ITEMS || 1000);
+const webPort = Number(process.env.BENCH_WEB_PORT || 18091);
+const basePort = Number(process.env.BENCH_BASE_PORT || 18092);
+const goal = 1.3;
+const DEADLINE_MS = 15 * 60_000;
+const LOAD_TIMEOUT_MS = 30_000;
+const ROWS_CALM_MS = 750;
+const overviewLists = 100;
+
+/** Runs a command; fails with its output when it does. */
+function mustRun(label, cmd, args, { cwd, env, timeoutMs }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        /* gone */
+      }
+    }, timeoutMs);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${label} failed (${code}):\n${output.slice(-3000)}`));
+    });
+  });
+}
+
+/** npm and Expo for the baseline: nothing of this project's npm run or settings. */
+function baselineEnv() {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([k]) => !/^npm_/i.test(k) && !k.startsWith('EXPO_PUBLIC_') && k !== 'INIT_CWD',
+    ),
+  );
+  env.PATH = (env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((d) => !d.endsWith(path.join('node_modules', '.bin')))
+    .join(path.delimiter);
+  return { ...env, CI: '1' };
+}
+
+/**
+ * Polls each frame, from the page's first script on, for an element whose text is `text` laid
+ * out on screen; the time (ms since navigation) lands in window.__shownAt.
+ */
+function probeFor(text, rowPattern) {
+  return `(() => {
+    window.__shownAt = null;
+    window.__rowsAt = null;
+    window.__rows = 0;
+    window.__listenData = null;
+    // When the first answer of Firestore's Listen channel arrives (its long poll streams).
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      if (String(url).includes('Firestore/Listen/channel') && String(method).toUpperCase() === 'GET') {
+        this.addEventListener('progress', () => {
+          if (window.__listenData === null) window.__listenData = performance.now();
+        });
+      }
+      return open.call(this, method, url, ...rest);
+    };
+    const rows = new RegExp(${JSON.stringify(rowPattern)});
+    const onScreen = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    // Each frame: the first time the text is on screen, and the last time the number of rows on
+    // screen changed (the screen is complete once it stays).
+    const frame = () => {
+      const now = performance.now();
+      const walker = document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let count = 0;
+      for (let n = walker && walker.nextNode(); n; n = walker.nextNode()) {
+        const t = n.nodeValue.trim();
+        if (!n.parentElement || !(t === ${JSON.stringify(text)} || rows.test(t))) continue;
+        if (!onScreen(n.parentElement)) continue;
+        if (t === ${JSON.stringify(text)} && window.__shownAt === null) window.__shownAt = now;
+        if (rows.test(t)) count += 1;
+      }
+      if (count !== window.__rows) {
+        window.__rows = count;
+        window.__rowsAt = now;
+      }
+      if (!window.__probeDone) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+  serviceWorkers: 'block',
+};
+
+async function closedToTheWorld(context, text = 'Item 1', rows = '^Item \\d+$') {
+  await context.route(
+    (url) => url.hostname !== host && /^(https?|wss?):$/.test(url.protocol),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.addInitScript(probeFor(text, rows));
+}
+
+/**
+ * Loads `url` in `page` with the HTTP cache off: the ms until the probe's text showed, and until
+ * the rows on screen last changed (once they stayed for a while).
+ */
+async function timeLoad(page, url) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__shownAt !== null, null, {
+    timeout: LOAD_TIMEOUT_MS,
+    polling: 100,
+  });
+  await page.waitForFunction(
+    (calm) => window.__rowsAt !== null && performance.now() - window.__rowsAt > calm,
+    ROWS_CALM_MS,
+    { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+  );
+  const timing = await page.evaluate(() => {
+    window.__probeDone = true;
+    return { shownAt: window.__shownAt, rowsAt: window.__rowsAt, rows: window.__rows };
+  });
+  await cdp.detach();
+  return timing;
+}
+
+/** When the steps a signed-in reload waits on began, from the page's resource timing. */
+function steps(page) {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource');
+    const first = (test) => {
+      const e = entries.find((r) => test(r.name));
+      return e ? { start: e.startTime, end: e.responseEnd } : null;
+    };
+    const script = first((n) => /\/_expo\/static\/js\/web\/.*\.js/.test(n));
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      scriptLoaded: script?.end ?? null,
+      firstPaint: paint?.startTime ?? null,
+      authLookup: first((n) => n.includes('accounts:lookup'))?.start ?? null,
+      listenSent: first((n) => n.includes('Firestore/Listen/channel'))?.start ?? null,
+      listenData: window.__listenData,
+      requests: entries.length,
+    };
+  });
+}
+
+async function signIn(page, email) {
+  await page.goto('/');
+  await page.getByLabel('E-Mail', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.getByRole('button', { name: 'Create New List' }).waitFor({ timeout: 20_000 });
+}
+
+/** A member with many lists (5 items each) reloads the overview: its rows and requests, per load. */
+async function measureOverview(browser) {
+  const email = `bench-overview-${Date.now().toString(36)}@example.com`;
+  const uid = await createAccount(email);
+  const ids = [];
+  for (let i = 1; i <= overviewLists; i++) {
+    const names = Array.from({ length: 5 }, (_, k) => `thing ${k + 1}`);
+    ids.push((await seedList(`List ${i}`, names)).id);
+  }
+  await setShortlist(uid, ids);
+  const context = await browser.newContext({
+    ...contextOptions,
+    baseURL: `http://${host}:${webPort}`,
+  });
+  await closedToTheWorld(context, 'List 1', '^List \\d+$');
+  const first = await context.newPage();
+  await signIn(first, email);
+  await first.close();
+  const loads = [];
+  // The first load fills Firestore's cache, as a user's earlier visit has; it is not counted.
+  for (let i = 0; i <= runs; i++) {
+    const page = await context.newPage();
+    let requests = 0;
+    let firestoreRequests = 0;
+    page.on('request', (r) => {
+      requests += 1;
+      if (new URL(r.url()).port === String(firestorePort)) firestoreRequests += 1;
+    });
+    try {
+      const timing = await timeLoad(page, `http://${host}:${webPort}/`);
+      if (i > 0) loads.push({ ...timing, requests, firestoreRequests });
+      log(`overview load ${i}: ${JSON.stringify({ ...timing, requests, firestoreRequests })}`);
+    } finally {
+      await page.close();
+    }
+  }
+  await context.close();
+  return loads;
+}
+
+const ratioOf = (a, b) => a / b;
+const fmt = (v) => (v === null || v === undefined ? '-' : String(Math.round(v)));
+
+async function main() {
+  const baselineDist = await baselineExport({
+    log,
+    cleanups,
+    mustRun,
+    env: baselineEnv(),
+    installTimeoutMs: 5 * 60_000,
+    exportTimeoutMs: 4 * 60_000,
+  });
+  const web = await exportWeb({
+    name: 'open-signed-in',
+    settings: { EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(firestorePort) },
+    firestorePort,
+    timeoutMs: 4 * 60_000,
+  });
+  await startStatic(web, webPort);
+  await startStatic(baselineDist, basePort);
+
+  const email = `bench-open-${Date.now().toString(36)}@example.com`;
+  const uid = await createAccount(email);
+  const names = Array.from({ length: itemCount }, (_, i) => `Item ${i + 1}`);
+  const { id: listId } = await seedList('Bench long list', names);
+  await setShortlist(uid, [listId]);
+  const listUrl = `http://${host}:${webPort}/list-detail-screen/${listId}`;
+  const baseUrl = `http://${host}:${basePort}/list?n=${itemCount}`;
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  cleanups.push(() => browser.close());
+  // The signed-in user: one context, as one browser profile; each load a new page of it.
+  const user = await browser.newContext({
+    ...contextOptions,
+    baseURL: `http://${host}:${webPort}`,
+  });
+  await closedToTheWorld(user);
+  const first = await user.newPage();
+  await signIn(first, email);
+  // Opened once before, as a user reloading has: Firestore's cache holds the list.
+  await timeLoad(first, listUrl);
+  await first.close();
+
+  const pantrixRun = async () => {
+    const page = await user.newPage();
+    try {
+      return { ...(await timeLoad(page, listUrl)), ...(await steps(page)) };
+    } finally {
+      await page.close();
+    }
+  };
+  const baselineRun = async () => {
+    const context = await browser.newContext(contextOptions);
+    await closedToTheWorld(context);
+    try {
+      const page = await context.newPage();
+      return await timeLoad(page, baseUrl);
+    } finally {
+      await context.close();
+    }
+  };
+  // A warm-up of each, not counted.
+  await pantrixRun();
+  await baselineRun();
+
+  const p1 = [];
+  const b = [];
+  const p2 = [];
+  for (let round = 1; round <= runs; round++) {
+    const order = [
+      ['P1', pantrixRun, p1],
+      ['B', baselineRun, b],
+      ['P2', pantrixRun, p2],
+    ];
+    if (round % 2 === 0) order.reverse();
+    for (const [label, go, into] of order) {
+      const r = await go();
+      into.push(r);
+      log(
+        `round ${round} ${label}: ${JSON.stringify(r, (k, v) => (typeof v === 'number' ? Math.round(v) : v))}`,
+      );
+    }
+  }
+
+  const med = (xs, f) => median(xs.map((x) => x[f]).filter((v) => Number.isFinite(v)));
+  const pairs = (xs, ys) => xs.map((x, i) => ratioOf(x.shownAt, ys[i].shownAt));
+  const ratio = ratioOf(med(p1, 'shownAt'), med(b, 'shownAt'));
+  const self = ratioOf(med(p1, 'shownAt'), med(p2, 'shownAt'));
+  const span = (xs) => `[${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}]`;
+  const all = [...p1, ...p2];
+  const lines = [
+    '',
+    `A list of ${itemCount} items opened by its address, signed in (${runs} rounds, P1 B P2 / P2 B P1)`,
+    `  first row, Pantrix: ${fmt(med(p1, 'shownAt'))} ms; baseline: ${fmt(med(b, 'shownAt'))} ms`,
+    `  ratio ${ratio.toFixed(3)} ${span(pairs(p1, b))} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`,
+    `  self-vs-self P1/P2 ${self.toFixed(3)} ${span(pairs(p1, p2))}`,
+    `  steps (Pantrix medians, ms since navigation): script loaded ${fmt(med(all, 'scriptLoaded'))}, ` +
+      `first paint (the spinner) ${fmt(med(all, 'firstPaint'))}, Auth lookup sent ${fmt(med(all, 'authLookup'))}, ` +
+      `Firestore Listen sent ${fmt(med(all, 'listenSent'))}, its first answer ${fmt(med(all, 'listenData'))}, ` +
+      `first row ${fmt(med(all, 'shownAt'))}; requests ${fmt(med(all, 'requests'))}`,
+  ];
+
+  const overview = await measureOverview(browser);
+  const on = (f) => fmt(med(overview, f));
+  lines.push(
+    '',
+    `The overview of a member with ${overviewLists} lists, signed in, reloaded (${runs} loads, Pantrix only)`,
+    `  first row ${on('shownAt')} ms; the screen complete (its rows last changed) ${on('rowsAt')} ms, ` +
+      `${on('rows')} rows on screen; requests per load ${on('requests')} (to Firestore ${on('firestoreRequests')})`,
+  );
+  console.log(lines.join('\n'));
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const dir = path.join(root, 'bench', 'results', stamp);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'open-signed-in.json'),
+    JSON.stringify({ p1, b, p2, overview }, null, 2),
+  );
+  return true;
+}
+
+await runBench(main, DEADLINE_MS);

@@ -18,6 +18,7 @@ import {
 
 import { config } from '@/config';
 import { debugLog } from '@/platform/debug_log';
+import { lastUser } from '@/platform/last_user';
 import { device } from '@/platform/device';
 import { auth } from '@/platform/firebase_auth';
 import { httpGet } from '@/platform/http';
@@ -76,6 +77,9 @@ export class AuthFirebase implements AuthBackend {
   ) {
     this.firebaseAuth = auth();
     this._status = Status.Uninitialized;
+    // Who was signed in last, until Auth says: their kept lists can show meanwhile.
+    const last = lastUser.read();
+    if (last) this._user = new User(last.email, last.uid);
     const { graphApiEndpoint, ...clients } = options;
     this._clients = { ...socialSignIn, ...clients };
     this._graphApiEndpoint = (graphApiEndpoint ?? config.graphApiEndpoint).replace(/\/+$/, '');
@@ -106,11 +110,15 @@ export class AuthFirebase implements AuthBackend {
 
   _onAuthStateChanged(authUser: FirebaseUser | null): void {
     if (!authUser) {
-      // The last user record stays; only signOut clears it.
+      // The last user record stays; only signOut clears it. One only remembered from before
+      // was never signed in here.
+      if (this._status === Status.Uninitialized) this._user = null;
       this._status = Status.Unauthenticated;
+      lastUser.write(null);
     } else {
       this._user = this.convertFirebaseUserToUser(authUser);
       this._status = Status.Authenticated;
+      lastUser.write({ uid: authUser.uid, email: authUser.email });
     }
     this.onChange();
   }
@@ -192,6 +200,7 @@ export class AuthFirebase implements AuthBackend {
 
   async signOut(): Promise<void> {
     await signOut(this.firebaseAuth);
+    lastUser.write(null);
     this._user = null;
     this._status = Status.Unauthenticated;
     const google = this._googleSignIn;

@@ -92,3 +92,21 @@ export async function baselineExport({
   log(`baseline export cached: ${dist}`);
   return dist;
 }
+
+/**
+ * The environment for npm and Expo: nothing of the `npm run` that started us (its npm_config_*
+ * would point a nested npm at this project) and no EXPO_PUBLIC_* setting (Full mode, defaults).
+ */
+export function cleanEnv(extra = {}) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([k]) => !/^npm_/i.test(k) && !k.startsWith('EXPO_PUBLIC_') && k !== 'INIT_CWD',
+    ),
+  );
+  // npm run puts this project's node_modules/.bin first; the baseline must use its own tools.
+  env.PATH = (env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((d) => !d.endsWith(path.join('node_modules', '.bin')))
+    .join(path.delimiter);
+  return { ...env, CI: '1', ...extra };
+}

@@ -35,7 +35,7 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 import { ADD_CASES, addToRow } from './add_to_row.mjs';
-import { baselineExport } from './baseline.mjs';
+import { baselineExport, cleanEnv } from './baseline.mjs';
 import { median } from './lib.mjs';
 import { scrollVs } from './scroll_list.mjs';
 import { GOAL_MS as SUGGEST_GOAL_MS, measureSuggestKeystrokes } from './suggest_keystrokes.mjs';
@@ -70,24 +70,6 @@ const log = (...args) =>
 
 // ---------------------------------------------------------------------------------------------
 // Child processes
-
-/**
- * The environment for npm and Expo: nothing of the `npm run` that started us (its npm_config_*
- * would point a nested npm at this project) and no EXPO_PUBLIC_* setting (Full mode, defaults).
- */
-function cleanEnv(extra = {}) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([k]) => !/^npm_/i.test(k) && !k.startsWith('EXPO_PUBLIC_') && k !== 'INIT_CWD',
-    ),
-  );
-  // npm run puts this project's node_modules/.bin first; the baseline must use its own tools.
-  env.PATH = (env.PATH ?? '')
-    .split(path.delimiter)
-    .filter((d) => !d.endsWith(path.join('node_modules', '.bin')))
-    .join(path.delimiter);
-  return { ...env, CI: '1', ...extra };
-}
 
 /** Runs a command in its own process group, so a timeout ends all of it. */
 function run(cmd, args, { cwd, env, timeoutMs, onStderrLine }) {

@@ -22,7 +22,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { baselineExport } from './baseline.mjs';
+import { baselineExport, cleanEnv } from './baseline.mjs';
 import {
   chromiumArgs,
   chromiumPath,
@@ -71,20 +71,6 @@ function mustRun(label, cmd, args, { cwd, env, timeoutMs }) {
       else reject(new Error(`${label} failed (${code}):\n${output.slice(-3000)}`));
     });
   });
-}
-
-/** npm and Expo for the baseline: nothing of this project's npm run or settings. */
-function baselineEnv() {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([k]) => !/^npm_/i.test(k) && !k.startsWith('EXPO_PUBLIC_') && k !== 'INIT_CWD',
-    ),
-  );
-  env.PATH = (env.PATH ?? '')
-    .split(path.delimiter)
-    .filter((d) => !d.endsWith(path.join('node_modules', '.bin')))
-    .join(path.delimiter);
-  return { ...env, CI: '1' };
 }
 
 /**
@@ -253,7 +239,7 @@ async function main() {
     log,
     cleanups,
     mustRun,
-    env: baselineEnv(),
+    env: cleanEnv(),
     installTimeoutMs: 5 * 60_000,
     exportTimeoutMs: 4 * 60_000,
   });

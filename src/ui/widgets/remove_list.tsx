@@ -45,6 +45,33 @@ export async function confirmDeleteForEveryone(title: string, others: string[]):
   return sure === true;
 }
 
+/** The plain question, for a list with no members: "Delete" or "Cancel"; true to delete. */
+export async function askPlainDelete(): Promise<boolean> {
+  const yes = await showDialog<boolean>((close) => (
+    <PlainDeleteDialog cancel={() => close(false)} remove={() => close(true)} />
+  ));
+  return yes === true;
+}
+
+function PlainDeleteDialog({ cancel, remove }: { cancel: () => void; remove: () => void }) {
+  return (
+    <>
+      <Dialog.Title>Are you sure?</Dialog.Title>
+      <Dialog.Content>
+        <PaperText variant="bodyMedium">
+          Do you want to remove the list from your shopping lists?
+        </PaperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={cancel}>Cancel</Button>
+        <Button textColor={colors.error} onPress={remove}>
+          Delete
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
 function RemoveDialog({
   listId,
   close,
@@ -56,22 +83,7 @@ function RemoveDialog({
   const names = members.others.map((m) => m.name);
   const choose = (choice: RemoveChoice) => close({ choice, others: names });
   if (!members.shared) {
-    return (
-      <>
-        <Dialog.Title>Are you sure?</Dialog.Title>
-        <Dialog.Content>
-          <PaperText variant="bodyMedium">
-            Do you want to remove the list from your shopping lists?
-          </PaperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close()}>Cancel</Button>
-          <Button textColor={colors.error} onPress={() => choose('delete')}>
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </>
-    );
+    return <PlainDeleteDialog cancel={() => close()} remove={() => choose('delete')} />;
   }
   const who = members.loaded
     ? names.length > 0

@@ -13,7 +13,6 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { Button, Dialog, Text as PaperText } from 'react-native-paper';
 
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { debugLog } from '@/platform/debug_log';
@@ -23,8 +22,7 @@ import { SwipeRow, type SwipeDirection, type SwipeRowMethods } from '@/platform/
 import { routes } from '@/ui/routes';
 import { useStores } from '@/ui/stores';
 import { colors, fontFamily } from '@/ui/theme';
-import { showDialog } from '@/ui/widgets/dialog_host';
-import { askRemoveList, type RemoveChoice } from '@/ui/widgets/remove_list';
+import { askPlainDelete, askRemoveList, type RemoveChoice } from '@/ui/widgets/remove_list';
 import { RowMenu } from '@/ui/widgets/row_menu';
 
 export interface ListOverviewItemProps {
@@ -93,7 +91,7 @@ export function ListOverviewItem({
     acting.current = true;
     // A list that cannot be read only leaves the shortlist.
     const choice = unreadable
-      ? (await showDialog<boolean>((close) => <DeleteDialog close={close} />))
+      ? (await askPlainDelete())
         ? 'delete'
         : null
       : await askRemoveList({ id, title });
@@ -218,25 +216,6 @@ export function ListOverviewItem({
         </View>
       </SwipeRow>
     </View>
-  );
-}
-
-function DeleteDialog({ close }: { close: (yes?: boolean) => void }) {
-  return (
-    <>
-      <Dialog.Title>Are you sure?</Dialog.Title>
-      <Dialog.Content>
-        <PaperText variant="bodyMedium">
-          Do you want to remove the list from your shopping lists?
-        </PaperText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>Cancel</Button>
-        <Button textColor={colors.error} onPress={() => close(true)}>
-          Delete
-        </Button>
-      </Dialog.Actions>
-    </>
   );
 }
 

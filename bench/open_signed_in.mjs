@@ -129,11 +129,7 @@ const contextOptions = {
   serviceWorkers: 'block',
 };
 
-async function closedToTheWorld(context, text = 'Item 1', rows = '^Item \\d+$') {
-  await context.route(
-    (url) => url.hostname !== host && /^(https?|wss?):$/.test(url.protocol),
-    (route) => route.abort('blockedbyclient'),
-  );
+async function probing(context, text = 'Item 1', rows = '^Item \\d+$') {
   await context.addInitScript(probeFor(text, rows));
 }
 
@@ -205,7 +201,7 @@ async function measureOverview(browser) {
     ...contextOptions,
     baseURL: `http://${host}:${webPort}`,
   });
-  await closedToTheWorld(context, 'List 1', '^List \\d+$');
+  await probing(context, 'List 1', '^List \\d+$');
   const first = await context.newPage();
   await signIn(first, email);
   await first.close();
@@ -260,14 +256,19 @@ async function main() {
   const listUrl = `http://${host}:${webPort}/list-detail-screen/${listId}`;
   const baseUrl = `http://${host}:${basePort}/list?n=${itemCount}`;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  // Nothing but this machine resolves, as in ../shared/bench/measure.mjs: blocking other hosts with
+  // Playwright's routing would hold every request of the page for a round trip to this process.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${host}`],
+  });
   cleanups.push(() => browser.close());
   // The signed-in user: one context, as one browser profile; each load a new page of it.
   const user = await browser.newContext({
     ...contextOptions,
     baseURL: `http://${host}:${webPort}`,
   });
-  await closedToTheWorld(user);
+  await probing(user);
   const first = await user.newPage();
   await signIn(first, email);
   // Opened once before, as a user reloading has: Firestore's cache holds the list.
@@ -284,7 +285,7 @@ async function main() {
   };
   const baselineRun = async () => {
     const context = await browser.newContext(contextOptions);
-    await closedToTheWorld(context);
+    await probing(context);
     try {
       const page = await context.newPage();
       return await timeLoad(page, baseUrl);

@@ -3,11 +3,8 @@
  * (a mouse, a keyboard, a screen reader). The row holds whether it is open, so that a long press
  * on the row can open it too.
  */
-import { Pressable, StyleSheet } from 'react-native';
-
-import { MaterialCommunityIcons } from '@/platform/icons';
-import { colors } from '@/ui/theme';
 import { ActionMenu, type MenuAction } from './app_menu';
+import { RowIconButton } from './row_icon_button';
 
 export type RowMenuAction = MenuAction;
 
@@ -27,32 +24,13 @@ export function RowMenu({ label, actions, open, onOpenChange }: RowMenuProps) {
       open={open}
       onOpenChange={onOpenChange}
       anchor={
-        // A plain pressable: one per row of long lists, where Paper's button costs more to draw.
-        <Pressable
-          role="button"
-          accessibilityLabel={label}
-          aria-haspopup="menu"
-          aria-expanded={open}
+        <RowIconButton
+          icon="dots-vertical"
+          label={label}
+          menuOpen={open}
           onPress={() => onOpenChange(true)}
-          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-            styles.button,
-            pressed || hovered ? styles.pressed : null,
-          ]}
-        >
-          <MaterialCommunityIcons name="dots-vertical" size={24} color={colors.black} />
-        </Pressable>
+        />
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-});

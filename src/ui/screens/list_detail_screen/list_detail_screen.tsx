@@ -44,7 +44,7 @@ import { ListMenu, type BulkChange } from './widgets/list_menu';
 import { openSectionOrder } from './widgets/section_order_dialog';
 import { Mode, ShoppingListDetailView } from './widgets/shopping_list_detail_view';
 import type { ItemMenu } from './widgets/shopping_list_item';
-import { useListSections, type ListSectionsView } from './use_sections';
+import { loadSectionGuide, useListSections, type ListSectionsView } from './use_sections';
 
 export { Mode };
 
@@ -63,6 +63,10 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
   const listId = listIdOf(routeArgument(route));
   const [mode, setMode] = useState(Mode.Unchecked);
   const view = useListFeed(listId);
+  useEffect(() => {
+    // Fetched alongside the list's data rather than after it; a failure shows when it is used.
+    loadSectionGuide().catch(() => undefined);
+  }, []);
   useLeaveWhenDeleted(view.status === 'deleted');
   // Only ticks made here hold a row back: one kept from before a reload, or made on another
   // screen, shows where it belongs at once.

@@ -3,7 +3,7 @@
  * its name, else "Other"; in the list's order, learned from the household's shops unless placed
  * by hand. What was learned is read once per visit, so sections do not move while one shops.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import {
   OTHER_SECTION,
@@ -21,6 +21,22 @@ import { useStores } from '@/ui/stores';
 
 type Guide = (name: string) => string | null;
 let loadedGuide: Guide | null = null;
+let guideLoad: Promise<Guide> | null = null;
+
+/**
+ * Starts loading the catalogue's guesses; a list opened by its address calls it before its data
+ * arrives, so that its rows need not wait for this code after them.
+ */
+export function loadSectionGuide(): Promise<Guide> {
+  guideLoad ??= loadSuggestionEngine().then(
+    (engine) => (loadedGuide = engine.catalogueSectionOf),
+    (e: unknown) => {
+      guideLoad = null;
+      throw e;
+    },
+  );
+  return guideLoad;
+}
 
 /**
  * The catalogue's guess of a name's section; null until its code has loaded, which starts once
@@ -31,10 +47,9 @@ export function useSectionGuide(wanted = true): Guide | null {
   useEffect(() => {
     if (guide || !wanted) return;
     let live = true;
-    loadSuggestionEngine().then(
-      (engine) => {
-        loadedGuide = engine.catalogueSectionOf;
-        if (live) setGuide(() => loadedGuide);
+    loadSectionGuide().then(
+      (loaded) => {
+        if (live) setGuide(() => loaded);
       },
       (e: unknown) => {
         // Items without a section of their own then show under "Other".
@@ -69,6 +84,20 @@ export interface ListSectionsView {
   ready: boolean;
 }
 
+/** Each name is guessed once: the order and the rows ask for every item, at each tick. */
+function sectionsBy(guide: Guide | null): (item: ShoppingItem) => string {
+  const guessed = new Map<string, string>();
+  return (item) => {
+    if (item.section) return item.section;
+    let section = guessed.get(item.name);
+    if (section === undefined) {
+      section = guide?.(item.name) ?? OTHER_SECTION;
+      guessed.set(item.name, section);
+    }
+    return section;
+  };
+}
+
 export function useListSections(list: ShoppingList): ListSectionsView {
   // Only items stored without a section need the catalogue's guess.
   const unsectioned = list.items.some((item) => !item.section);
@@ -78,10 +107,7 @@ export function useListSections(list: ShoppingList): ListSectionsView {
   const [tripsAtOpen, setTripsAtOpen] = useState<Record<string, Trip> | null>(null);
   if (loaded && tripsAtOpen === null) setTripsAtOpen(facts.trips);
 
-  const sectionOf = useCallback(
-    (item: ShoppingItem): string => item.section ?? guide?.(item.name) ?? OTHER_SECTION,
-    [guide],
-  );
+  const sectionOf = useMemo(() => sectionsBy(guide), [guide]);
 
   const order = useMemo(() => {
     const present = [...new Set(list.items.map(sectionOf))];

@@ -1,7 +1,6 @@
 /** One row of the list detail screen: picture slot, check box, name and quantity. */
 import { memo, useId, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import { useListenable } from '@/platform/use_listenable';
@@ -9,6 +8,7 @@ import { colors, fontFamily } from '@/ui/theme';
 import { CheckBox } from '@/ui/widgets/check_box';
 import { openImagePreviewDialog } from '@/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
 import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
+import { RowIconButton } from '@/ui/widgets/row_icon_button';
 import { RowMenu, type RowMenuAction } from '@/ui/widgets/row_menu';
 
 /** The entries of an item's menu, asked for as it opens (moves depend on the list then). */
@@ -86,12 +86,10 @@ export const ShoppingListItem = memo(function ShoppingListItem({
             <Image source={{ uri: item.imgUrl }} resizeMode="cover" style={styles.picture} />
           </Pressable>
         ) : (
-          <IconButton
+          <RowIconButton
             icon="camera-plus"
-            accessibilityLabel={`Add photo for ${item.name}`}
-            iconColor={colors.teal}
-            size={24}
-            style={styles.addPhoto}
+            label={`Add photo for ${item.name}`}
+            color={colors.teal}
             onPress={() => void addItemImage(item, listId)}
           />
         )}
@@ -162,7 +160,6 @@ const styles = StyleSheet.create({
   },
   picturePress: { width: 48, height: 48, borderRadius: 4, overflow: 'hidden' },
   picture: { width: '100%', height: '100%', backgroundColor: '#EEEEEE' },
-  addPhoto: { margin: 0, width: 48, height: 48 },
   // All of the row's free width: a long name wraps there, and the quantity stays at the end.
   texts: { flex: 1 },
   name: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },

@@ -19,12 +19,19 @@ const fullIconSets = new Set([
 const appIcons = path.join(__dirname, 'src/platform/icons');
 const upstream = config.resolver.resolveRequest;
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  (upstream ?? context.resolveRequest)(
+// The app draws nothing with Reanimated: its drawer and swipe rows animate with React Native's
+// Animated. Gesture handler still asks for Reanimated if it can find it (another package's peer
+// installs it), which would put 900 KB into the phones' bundle; it works without it.
+const notInTheApp = new Set(['react-native-reanimated', 'react-native-worklets']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (notInTheApp.has(moduleName)) return { type: 'empty' };
+  return (upstream ?? context.resolveRequest)(
     context,
     fullIconSets.has(moduleName) ? appIcons : moduleName,
     platform,
   );
+};
 
 // An export inlines the EXPO_PUBLIC_* settings into the modules Metro caches, and its cache key
 // knows nothing of them: a build made after another with other settings (the tests' ports) would

@@ -1,10 +1,77 @@
 /**
- * A QR code drawn as vectors: plain SVG in the browser, react-native-svg on phones (the package
- * picks its build by platform).
+ * A QR code on phones, drawn with views: one per run of dark modules in a row. The SVG package the
+ * browser's QR code needs would add 100 KB to the phones' bundle for this one picture.
  */
-import { QRCode } from 'react-qr-code';
+import makeQr from 'qrcode-generator';
+import { useMemo } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
-export function QrCode({ value, size }: { value: string; size: number }) {
-  // Level M: still read with a smudge or a glare on a phone screen.
-  return <QRCode value={value} size={size} level="M" bgColor="#FFFFFF" fgColor="#000000" />;
+export interface QrCodeProps {
+  value: string;
+  /** Width and height, in points. */
+  size: number;
 }
+
+// Level M: still read with a smudge or a glare on a phone screen.
+export const QR_LEVEL = 'M';
+
+export interface DarkRun {
+  row: number;
+  column: number;
+  length: number;
+}
+
+/** The code's modules per side, and its dark modules as runs along each row. */
+export function qrRuns(value: string): { count: number; runs: DarkRun[] } {
+  const qr = makeQr(0, QR_LEVEL);
+  qr.addData(value);
+  qr.make();
+  const count = qr.getModuleCount();
+  const runs: DarkRun[] = [];
+  for (let row = 0; row < count; row++) {
+    let start = -1;
+    for (let column = 0; column <= count; column++) {
+      const dark = column < count && qr.isDark(row, column);
+      if (dark && start < 0) start = column;
+      if (!dark && start >= 0) {
+        runs.push({ row, column: start, length: column - start });
+        start = -1;
+      }
+    }
+  }
+  return { count, runs };
+}
+
+export function QrCode({ value, size }: QrCodeProps) {
+  const { count, runs } = useMemo(() => qrRuns(value), [value]);
+  // Whole pixels per module, so that no seam shows between two dark rows.
+  const module = PixelRatio.roundToNearestPixel(
+    Math.floor((size / count) * PixelRatio.get()) / PixelRatio.get(),
+  );
+  const drawn = module * count;
+  return (
+    <View style={[styles.code, { width: size, height: size }]}>
+      <View style={{ width: drawn, height: drawn }}>
+        {runs.map((run) => (
+          <View
+            key={`${run.row}:${run.column}`}
+            style={[
+              styles.dark,
+              {
+                top: run.row * module,
+                left: run.column * module,
+                width: run.length * module,
+                height: module,
+              },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  code: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  dark: { position: 'absolute', backgroundColor: '#000000' },
+});

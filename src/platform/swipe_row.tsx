@@ -1,12 +1,10 @@
 /**
- * A row that swipes aside to show actions behind it. The phones use gesture handler's Reanimated
- * row, which runs on the UI thread; the web fork (swipe_row.web.tsx) keeps Reanimated out of the
- * browser bundle.
+ * A row that swipes aside to show actions behind it: gesture handler's row that animates with
+ * React Native's Animated (on the native driver on phones), so no bundle carries Reanimated.
  */
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Platform } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 /** The way the row moved: 'right' shows the left actions, 'left' the right ones. */
 export type SwipeDirection = 'left' | 'right';
@@ -41,12 +39,37 @@ export interface SwipeRowProps {
   onSwipeableClose?: () => void;
 }
 
-export function SwipeRow({ ref, ...props }: SwipeRowProps) {
-  const row = useRef<SwipeableMethods>(null);
+type Side = 'left' | 'right';
+
+// The row names the side whose actions it shows; the callers name the way the row moved.
+const moved = (side: Side): SwipeDirection => (side === 'left' ? 'right' : 'left');
+
+export function SwipeRow({
+  ref,
+  onSwipeableOpenStartDrag,
+  onSwipeableWillOpen,
+  onSwipeableOpen,
+  ...props
+}: SwipeRowProps) {
+  const row = useRef<Swipeable>(null);
   useImperativeHandle(
     ref,
     () => ({ close: () => row.current?.close(), reset: () => row.current?.reset() }),
     [],
   );
-  return <ReanimatedSwipeable ref={row} {...props} />;
+  return (
+    <Swipeable
+      ref={row}
+      {...props}
+      // The browser has no native driver; asking for it there only warns.
+      useNativeAnimations={Platform.OS !== 'web'}
+      onSwipeableOpenStartDrag={
+        onSwipeableOpenStartDrag && ((side: Side) => onSwipeableOpenStartDrag(moved(side)))
+      }
+      onSwipeableWillOpen={
+        onSwipeableWillOpen && ((side: Side) => onSwipeableWillOpen(moved(side)))
+      }
+      onSwipeableOpen={onSwipeableOpen && ((side: Side) => onSwipeableOpen(moved(side)))}
+    />
+  );
 }

@@ -12,11 +12,11 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { FocusLayer, useInert } from '@/platform/focus_layer';
 import { canPop, pop } from '@/platform/navigation';
+import { SideDrawer } from '@/platform/side_drawer';
 import { colors, fontFamily } from '@/ui/theme';
 import { MainSideDrawer } from './main_side_drawer/main_side_drawer';
 import { SyncStatus } from './sync_status';
@@ -122,7 +122,7 @@ export function AppScaffold({
   if (!withDrawer) return body;
   return (
     <DrawerContext.Provider value={control}>
-      <Drawer
+      <SideDrawer
         open={open}
         onOpen={() => setOpen(true)}
         onClose={() => setOpen(false)}
@@ -138,7 +138,7 @@ export function AppScaffold({
         }
       >
         {body}
-      </Drawer>
+      </SideDrawer>
     </DrawerContext.Provider>
   );
 }

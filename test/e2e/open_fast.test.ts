@@ -40,6 +40,32 @@ test('a reload at a list’s address shows the kept list before Auth has answere
   await expect(box(page, 'Milk')).toBeVisible();
 });
 
+test('a reload of the home view shows the kept lists, never the sign-in form, before Auth has answered', async ({
+  page,
+}) => {
+  await keptList(page);
+  await page.getByLabel('Back', { exact: true }).click();
+  await page.route(/accounts:lookup/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    await route.continue().catch(() => {});
+  });
+  // Whether the sign-in button was ever drawn, looked at on every frame from the first script on.
+  await page.addInitScript(() => {
+    const look = () => {
+      if (
+        [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'LOGIN')
+      ) {
+        (window as unknown as { signInShown: boolean }).signInShown = true;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Weekly', { exact: true })).toBeVisible({ timeout: 4000 });
+  expect(await page.evaluate(() => 'signInShown' in window)).toBe(false);
+});
+
 test('once logged out, a reload at a list’s address shows nothing of that list', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 /**
- * The bare app of ../shared/bench/baseline, exported for the web once per version of it: the
- * export is kept under the OS temp folder, keyed by a hash of its lock file and sources.
+ * The bare app of ../shared/bench/baseline, exported for the web and for Android once per version
+ * of it: the exports are kept under the OS temp folder, keyed by a hash of its lock file and
+ * sources.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -39,9 +40,18 @@ function makeWritable(dir) {
   }
 }
 
+/** The bundle an Android export holds (Hermes bytecode unless exported with --no-bytecode). */
+export function androidBundle(dir) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'android');
+  const file = fs.readdirSync(js).find((f) => /^index-.*\.(hbc|js)$/.test(f));
+  if (!file) throw new Error(`no Android bundle in ${js}`);
+  return path.join(js, file);
+}
+
 /**
- * The baseline's web export, from the cache when this baseline was exported before. `mustRun`
- * runs a command (label, cmd, args, { cwd, env, timeoutMs }) and fails when it does; `env` is the
+ * The baseline's exports, from the cache when this baseline was exported before: its web export
+ * (the folder returned), and its Android export (Hermes) in `android` beside it. `mustRun` runs a
+ * command (label, cmd, args, { cwd, env, timeoutMs }) and fails when it does; `env` is the
  * environment for npm and Expo, with nothing of this project's.
  */
 export async function baselineExport({
@@ -54,8 +64,11 @@ export async function baselineExport({
 }) {
   const cache = path.join(os.tmpdir(), `pantrix-bench-baseline-${baselineKey()}`);
   const dist = path.join(cache, 'dist');
-  if (fs.existsSync(path.join(dist, 'index.html'))) {
-    log(`baseline export from the cache: ${dist}`);
+  const android = path.join(cache, 'android');
+  const haveWeb = fs.existsSync(path.join(dist, 'index.html'));
+  const haveAndroid = fs.existsSync(path.join(android, 'metadata.json'));
+  if (haveWeb && haveAndroid) {
+    log(`baseline exports from the cache: ${cache}`);
     return dist;
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrix-bench-baseline-build-'));
@@ -71,25 +84,46 @@ export async function baselineExport({
     env,
     timeoutMs: installTimeoutMs,
   });
-  await mustRun(
-    'baseline export',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: work, env, timeoutMs: exportTimeoutMs },
-  );
-  // Only a finished export becomes the cache, in one rename; the install is not kept.
-  const staging = `${cache}.part-${process.pid}`;
-  fs.rmSync(staging, { recursive: true, force: true });
-  fs.mkdirSync(staging);
-  fs.renameSync(path.join(work, 'dist'), path.join(staging, 'dist'));
-  try {
-    fs.renameSync(staging, cache);
-  } catch (e) {
-    // Another run got there first: its export is as good.
-    fs.rmSync(staging, { recursive: true, force: true });
-    if (!fs.existsSync(path.join(dist, 'index.html'))) throw e;
+  const made = [];
+  if (!haveWeb) {
+    await mustRun(
+      'baseline export',
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      { cwd: work, env, timeoutMs: exportTimeoutMs },
+    );
+    made.push(['dist', 'dist']);
   }
-  log(`baseline export cached: ${dist}`);
+  if (!haveAndroid) {
+    // The bare app is configured for the web only; its phone bundle needs Android named too. (Not
+    // into a folder named "android": Expo would take it for the native project.)
+    const appJson = path.join(work, 'app.json');
+    const config = JSON.parse(fs.readFileSync(appJson, 'utf8'));
+    config.expo.platforms = [...new Set([...(config.expo.platforms ?? []), 'android'])];
+    fs.writeFileSync(appJson, JSON.stringify(config, null, 2));
+    await mustRun(
+      'baseline Android export',
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', 'android-export'],
+      { cwd: work, env, timeoutMs: exportTimeoutMs },
+    );
+    made.push(['android-export', 'android']);
+  }
+  // Only a finished export joins the cache, each in one rename; the install is not kept.
+  fs.mkdirSync(cache, { recursive: true });
+  for (const [from, name] of made) {
+    const staging = path.join(cache, `${name}.part-${process.pid}`);
+    fs.rmSync(staging, { recursive: true, force: true });
+    fs.renameSync(path.join(work, from), staging);
+    try {
+      fs.renameSync(staging, path.join(cache, name));
+    } catch (e) {
+      // Another run got there first: its export is as good.
+      fs.rmSync(staging, { recursive: true, force: true });
+      if (!fs.existsSync(path.join(cache, name))) throw e;
+    }
+  }
+  log(`baseline exports cached: ${cache}`);
   return dist;
 }
 

@@ -1,7 +1,7 @@
 /**
  * Pantrix's web export next to a bare app on the same web stack (../shared/bench/baseline).
  *
- *   npm run bench
+ *   npm run bench:start      (`npm run bench` runs it with the other benchmarks)
  *
  * Exports both (the baseline's export is kept under the OS temp folder, keyed by a hash of its
  * package-lock.json and sources, so only the first run installs and exports it) and times, in

@@ -1,8 +1,9 @@
 /**
  * What a signed-in user waits for as a list opens by its address (a reload, an invite link, a
- * bookmark), against the bare app showing the same rows, in one interleaved run.
+ * bookmark), against the bare app showing the same rows, and as a member with many lists reloads
+ * the overview, against the Firebase SDK's own read of the same documents; in interleaved runs.
  *
- *   npm run bench:open      (the emulators start and stop with it)
+ *   npm run bench:open      (the emulators start and stop with it; `npm run bench` runs it too)
  *
  * A user of the Full-mode export (Firestore and Auth on the emulators) signs in once in a
  * phone-sized Chromium context; each run then loads /list-detail-screen/<id> of a stored list of
@@ -11,10 +12,15 @@
  * /list?n=1000 loads in a fresh context each run. A round runs P1 B P2, the next P2 B P1; P1 and
  * P2 are the same export (self-vs-self: the noise). Each Pantrix run also says when its steps
  * started (the main script ready, Auth's lookup of the user, Firestore's first Listen request),
- * from the page's resource timing.
+ * from the page's resource timing. Then one tick on the open list, and the requests it makes.
+ *
+ * The overview: a member with 100 lists reloads "/" until "List 1" shows (first row) and the rows
+ * on screen stop changing (all rows), against bench/sdk_reference.mjs (the SDK alone: Auth
+ * restores the user, the shortlist and each list are read, their titles drawn), rounds of
+ * P1 R P2 / P2 R P1; each load's requests are counted over its first seconds.
  *
  * Settings (environment): BENCH_RUNS (7), BENCH_ITEMS (1000), BENCH_WEB_PORT (18091),
- * BENCH_BASE_PORT (18092), CHROMIUM_PATH.
+ * BENCH_BASE_PORT (18092), BENCH_REFERENCE_PORT (18093), CHROMIUM_PATH.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,7 +29,9 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { baselineExport, cleanEnv } from './baseline.mjs';
+import { sdkReferenceExport } from './sdk_reference.mjs';
 import {
+  checkbox,
   chromiumArgs,
   chromiumPath,
   cleanups,
@@ -45,7 +53,9 @@ const runs = Math.max(7, Number(process.env.BENCH_RUNS || 7));
 const itemCount = Number(process.env.BENCH_ITEMS || 1000);
 const webPort = Number(process.env.BENCH_WEB_PORT || 18091);
 const basePort = Number(process.env.BENCH_BASE_PORT || 18092);
+const refPort = Number(process.env.BENCH_REFERENCE_PORT || 18093);
 const goal = 1.3;
+const overviewGoals = { first: 1.5, all: 2 };
 const DEADLINE_MS = 15 * 60_000;
 const LOAD_TIMEOUT_MS = 30_000;
 const ROWS_CALM_MS = 750;
@@ -187,8 +197,35 @@ async function signIn(page, email) {
   await page.getByRole('button', { name: 'Create New List' }).waitFor({ timeout: 20_000 });
 }
 
-/** A member with many lists (5 items each) reloads the overview: its rows and requests, per load. */
-async function measureOverview(browser) {
+/** Loads `url` in a new page of `context`: its timing, and the requests it made until `countMs`. */
+async function loadCounting(context, url, countMs) {
+  const page = await context.newPage();
+  let requests = 0;
+  let firestoreRequests = 0;
+  page.on('request', (r) => {
+    requests += 1;
+    if (new URL(r.url()).port === String(firestorePort)) firestoreRequests += 1;
+  });
+  try {
+    const t0 = Date.now();
+    const timing = await timeLoad(page, url);
+    // Requests are counted over the same span for every load, past the screen's completion:
+    // the listeners' channels open once Auth has answered.
+    await page.waitForTimeout(Math.max(0, countMs - (Date.now() - t0)));
+    return { ...timing, requests, firestoreRequests };
+  } finally {
+    await page.close();
+  }
+}
+
+const OVERVIEW_COUNT_MS = 4_000;
+
+/**
+ * A member with many lists (5 items each) reloads the overview, against the Firebase SDK's own
+ * read of the same documents (bench/sdk_reference.mjs) in the same browser: rounds of P1 R P2 /
+ * P2 R P1, each load a new page of its signed-in context.
+ */
+async function measureOverview(browser, referenceUrl) {
   const email = `bench-overview-${Date.now().toString(36)}@example.com`;
   const uid = await createAccount(email);
   const ids = [];
@@ -205,26 +242,60 @@ async function measureOverview(browser) {
   const first = await context.newPage();
   await signIn(first, email);
   await first.close();
-  const loads = [];
-  // The first load fills Firestore's cache, as a user's earlier visit has; it is not counted.
-  for (let i = 0; i <= runs; i++) {
-    const page = await context.newPage();
-    let requests = 0;
-    let firestoreRequests = 0;
-    page.on('request', (r) => {
-      requests += 1;
-      if (new URL(r.url()).port === String(firestorePort)) firestoreRequests += 1;
-    });
-    try {
-      const timing = await timeLoad(page, `http://${host}:${webPort}/`);
-      if (i > 0) loads.push({ ...timing, requests, firestoreRequests });
-      log(`overview load ${i}: ${JSON.stringify({ ...timing, requests, firestoreRequests })}`);
-    } finally {
-      await page.close();
+  const reference = await browser.newContext(contextOptions);
+  await probing(reference, 'List 1', '^List \\d+$');
+  const signingIn = await reference.newPage();
+  await signingIn.goto(`${referenceUrl}?signIn=${encodeURIComponent(email)}`);
+  await signingIn.waitForFunction(() => document.body.dataset.signedIn === 'yes', null, {
+    timeout: 20_000,
+  });
+  await signingIn.close();
+
+  const overviewUrl = `http://${host}:${webPort}/`;
+  // The first load of each fills the caches, as a user's earlier visit has; it is not counted.
+  await loadCounting(context, overviewUrl, 0);
+  await loadCounting(reference, referenceUrl, 0);
+  const p1 = [];
+  const r = [];
+  const p2 = [];
+  for (let round = 1; round <= runs; round++) {
+    const order = [
+      ['P1', () => loadCounting(context, overviewUrl, OVERVIEW_COUNT_MS), p1],
+      ['R', () => loadCounting(reference, referenceUrl, OVERVIEW_COUNT_MS), r],
+      ['P2', () => loadCounting(context, overviewUrl, OVERVIEW_COUNT_MS), p2],
+    ];
+    if (round % 2 === 0) order.reverse();
+    for (const [label, go, into] of order) {
+      const load = await go();
+      into.push(load);
+      log(
+        `overview round ${round} ${label}: ${JSON.stringify(load, (k, v) => (typeof v === 'number' ? Math.round(v) : v))}`,
+      );
     }
   }
   await context.close();
-  return loads;
+  await reference.close();
+  return { p1, r, p2 };
+}
+
+/** Requests made by one tick on the open list, with its listeners settled. */
+async function requestsPerTick(user, listUrl) {
+  const page = await user.newPage();
+  try {
+    await timeLoad(page, listUrl);
+    await page.waitForTimeout(3_000);
+    let requests = 0;
+    let firestoreRequests = 0;
+    page.on('request', (req) => {
+      requests += 1;
+      if (new URL(req.url()).port === String(firestorePort)) firestoreRequests += 1;
+    });
+    await page.locator(checkbox('Item 2')).click();
+    await page.waitForTimeout(3_000);
+    return { requests, firestoreRequests };
+  } finally {
+    await page.close();
+  }
 }
 
 const ratioOf = (a, b) => a / b;
@@ -247,6 +318,8 @@ async function main() {
   });
   await startStatic(web, webPort);
   await startStatic(baselineDist, basePort);
+  const referenceDist = await sdkReferenceExport(cleanups);
+  await startStatic(referenceDist, refPort);
 
   const email = `bench-open-${Date.now().toString(36)}@example.com`;
   const uid = await createAccount(email);
@@ -334,13 +407,25 @@ async function main() {
       `first row ${fmt(med(all, 'shownAt'))}; requests ${fmt(med(all, 'requests'))}`,
   ];
 
-  const overview = await measureOverview(browser);
-  const on = (f) => fmt(med(overview, f));
+  const tick = await requestsPerTick(user, listUrl);
+  lines.push(
+    `  requests per tick (the 3 s after it, listeners settled): ${tick.requests} (to Firestore ${tick.firestoreRequests})`,
+  );
+
+  const overview = await measureOverview(browser, `http://${host}:${refPort}/`);
+  const o = (xs, f) => med(xs, f);
+  const firstRatio = ratioOf(o(overview.p1, 'shownAt'), o(overview.r, 'shownAt'));
+  const allRatio = ratioOf(o(overview.p1, 'rowsAt'), o(overview.r, 'rowsAt'));
+  const oSelf = ratioOf(o(overview.p1, 'shownAt'), o(overview.p2, 'shownAt'));
+  const oAll = [...overview.p1, ...overview.p2];
+  const overviewOk = firstRatio <= overviewGoals.first && allRatio <= overviewGoals.all;
   lines.push(
     '',
-    `The overview of a member with ${overviewLists} lists, signed in, reloaded (${runs} loads, Pantrix only)`,
-    `  first row ${on('shownAt')} ms; the screen complete (its rows last changed) ${on('rowsAt')} ms, ` +
-      `${on('rows')} rows on screen; requests per load ${on('requests')} (to Firestore ${on('firestoreRequests')})`,
+    `The overview of a member with ${overviewLists} lists, reloaded signed in, against the Firebase SDK's own read of the ${overviewLists + 1} documents (${runs} rounds, P1 R P2 / P2 R P1)`,
+    `  first row, Pantrix: ${fmt(o(overview.p1, 'shownAt'))} ms; SDK: ${fmt(o(overview.r, 'shownAt'))} ms; ratio ${firstRatio.toFixed(3)} ${span(pairs(overview.p1, overview.r))} (goal ≤ ${overviewGoals.first}: ${firstRatio <= overviewGoals.first ? 'met' : 'NOT met'})`,
+    `  all rows on screen, Pantrix: ${fmt(o(overview.p1, 'rowsAt'))} ms; SDK: ${fmt(o(overview.r, 'rowsAt'))} ms; ratio ${allRatio.toFixed(3)} (goal ≤ ${overviewGoals.all}: ${allRatio <= overviewGoals.all ? 'met' : 'NOT met'}); ${fmt(med(oAll, 'rows'))} rows on screen`,
+    `  self-vs-self P1/P2 ${oSelf.toFixed(3)} ${span(pairs(overview.p1, overview.p2))}`,
+    `  requests per load (its first ${OVERVIEW_COUNT_MS / 1000} s), Pantrix: ${fmt(med(oAll, 'requests'))} (to Firestore ${fmt(med(oAll, 'firestoreRequests'))}); SDK: ${fmt(o(overview.r, 'requests'))} (to Firestore ${fmt(o(overview.r, 'firestoreRequests'))})`,
   );
   console.log(lines.join('\n'));
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -348,9 +433,9 @@ async function main() {
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(
     path.join(dir, 'open-signed-in.json'),
-    JSON.stringify({ p1, b, p2, overview }, null, 2),
+    JSON.stringify({ p1, b, p2, tick, overview }, null, 2),
   );
-  return true;
+  return ratio <= goal && overviewOk;
 }
 
 await runBench(main, DEADLINE_MS);

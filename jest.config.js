@@ -29,11 +29,8 @@ module.exports = {
         // The same redirect as metro.config.js: Paper's icons come from the app's icon set.
         '^((@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
           '<rootDir>/src/platform/icons',
-        // Metro takes the swipeable row from gesture handler's sources, like the rest of the
-        // library; jest would load a second, compiled copy, whose gesture callbacks the worklets
-        // plugin cannot mark, and which then warns that they mix worklets and plain functions.
-        '^react-native-gesture-handler/ReanimatedSwipeable$':
-          '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable',
+        // As in metro.config.js: the app has no Reanimated, and gesture handler runs without it.
+        '^react-native-(reanimated|worklets)$': '<rootDir>/test/setup/empty_module.ts',
       },
     },
     {

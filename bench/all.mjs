@@ -2,7 +2,8 @@
  * Every benchmark in one run, one after the other (each interleaves its own sides):
  * start-up, bytes, long lists and adds (compare.mjs); a list opened by its address signed in,
  * a tick's requests and the overview of 100 lists (open_signed_in.mjs); the Android bundle
- * (android_bundle.mjs). Run under the emulators by `npm run bench`; fails if any goal is missed.
+ * (android_bundle.mjs). Run under the emulators by `npm run bench`. Each table says which goals
+ * are met; opening signed in and the Android bundle also fail when one is missed.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -30,7 +31,7 @@ for (const [label, script] of parts) {
 console.log('\nAll benchmarks:');
 for (const { label, code, s } of results) {
   console.log(
-    `  ${label}: ${code === 0 ? 'goals met' : `goals NOT met or failed (exit ${code})`} (${s} s)`,
+    `  ${label}: ${code === 0 ? 'finished' : `failed, or a goal missed (exit ${code})`} (${s} s)`,
   );
 }
 process.exit(results.every((r) => r.code === 0) ? 0 : 1);

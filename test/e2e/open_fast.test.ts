@@ -53,7 +53,9 @@ test('a reload of the home view shows the kept lists, never the sign-in form, be
   await page.addInitScript(() => {
     const look = () => {
       if (
-        [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'LOGIN')
+        Array.from(document.querySelectorAll('[role="button"]')).some(
+          (b) => b.textContent === 'LOGIN',
+        )
       ) {
         (window as unknown as { signInShown: boolean }).signInShown = true;
       }

@@ -3,8 +3,6 @@ import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -17,7 +15,7 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.setTimeout(20_000);
 
 // The preset's native constants claim React Native 1000.0.0, which sends libraries down paths no
-// build of this app takes (the drawer then reaches for the deprecated InteractionManager).
+// build of this app takes.
 const { PlatformConstants } = require('react-native/Libraries/BatchedBridge/NativeModules').default;
 const [major, minor, patch] = (require('react-native/package.json').version as string)
   .split('.')

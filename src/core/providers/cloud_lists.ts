@@ -100,9 +100,12 @@ export class CloudLists implements ListBackend {
   }
 
   async fetchLists(getTemplates: boolean): Promise<ShoppingList[] | null> {
-    // The overview follows these lists already: no need to read them again.
+    // The overview follows these lists already, once each has answered: no need to read them.
     const overview = this._overview?.view;
-    if (overview?.status === 'ready') {
+    if (
+      overview?.status === 'ready' &&
+      !overview.entries.some((e) => e.view.status === 'loading')
+    ) {
       const lists = overview.entries.flatMap((e) =>
         e.view.status === 'ready' && e.view.list.template === getTemplates
           ? [copyOf(e.view.list)]

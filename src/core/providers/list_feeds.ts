@@ -365,7 +365,6 @@ export class OverviewFeed extends ChangeNotifier {
     if (elements === null) return;
     const seen = new Set<string>();
     const entries: OverviewEntry[] = [];
-    let loading = false;
     elements.forEach((raw, i) => {
       const listId = shortlistId(raw);
       if (listId === null) {
@@ -382,11 +381,10 @@ export class OverviewFeed extends ChangeNotifier {
       if (seen.has(listId)) return;
       seen.add(listId);
       const view = this._feeds.get(listId)?.view ?? { status: 'loading' };
-      if (view.status === 'loading') loading = true;
       entries.push({ key: listId, listId, raw, view });
     });
-    // The first answer waits for every list, so rows do not pop in one by one.
-    if (loading && this.view.status === 'loading') return;
+    // Ready once the shortlist is known: each list shows as it answers, in its place, the ones
+    // still coming as 'loading' entries.
     this.view = { status: 'ready', entries };
     this.notifyListeners();
   }

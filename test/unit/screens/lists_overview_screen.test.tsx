@@ -131,21 +131,45 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the sections', () => {
-  it('shows a spinner in each section until the shortlist and every list on it have answered', async () => {
+  it('shows each list as it answers, in its place, with room kept for the ones still coming', async () => {
     const stores = fakeStores();
-    stores.cloud.seed(list('a', 'Groceries', 1));
     stores.cloud.seed(list('t', 'Weekly', 2, 0, true));
+    stores.cloud.seed(list('a', 'Groceries', 1));
+    stores.cloud.seed(list('b', 'Party', 3));
     const release = holdWatch(stores.cloud.lists, 't');
     await renderApp(stores);
     await settle();
-    // One list has answered, but rows do not pop in one by one.
-    expect(spinners()).toHaveLength(2);
-    expect(screen.queryByText('Groceries')).toBeNull();
+    // The shortlist and two of its lists have answered; the template has not.
+    expect(screen.getAllByTestId('coming-list')).toHaveLength(1);
+    expect(screen.getByText('Groceries')).toBeOnTheScreen();
+    expect(screen.getByText('Party')).toBeOnTheScreen();
+    // It might be a template: its section waits rather than saying there are none.
+    expect(spinners()).toHaveLength(0);
+    expect(screen.queryByText(noTemplatesText)).toBeNull();
+    expect(screen.queryByText(placeholderText)).toBeNull();
 
     await release();
+    expect(screen.queryAllByTestId('coming-list')).toHaveLength(0);
     expect(spinners()).toHaveLength(0);
-    expect(titlesIn('My Lists')).toEqual(['Groceries']);
+    expect(titlesIn('My Lists')).toEqual(['Groceries', 'Party']);
     expect(titlesIn('Template Lists')).toEqual(['Weekly']);
+  });
+
+  it('keeps room for a list still coming at its place on the shortlist', async () => {
+    const stores = fakeStores();
+    stores.cloud.seed(list('a', 'Groceries', 1));
+    stores.cloud.seed(list('b', 'Party', 3));
+    stores.cloud.seed(list('c', 'Garden', 2));
+    const release = holdWatch(stores.cloud.lists, 'b');
+    await renderApp(stores);
+    await settle();
+    // Each row's menu names its list; the one still coming is a row with no name yet.
+    const rows = screen
+      .getAllByLabelText(/^(Loading list|Options for .*)$/)
+      .map((n) => (n.props.accessibilityLabel as string).replace('Options for ', ''));
+    expect(rows).toEqual(['Groceries', 'Loading list', 'Garden']);
+    await release();
+    expect(titlesIn('My Lists')).toEqual(['Groceries', 'Party', 'Garden']);
   });
 
   it('shows the placeholder and the no-templates text to a user without lists', async () => {

@@ -1,8 +1,9 @@
 /** The rows of one overview section, in the order of the shortlist, with thin lines between. */
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { OverviewEntry } from '@/core/providers/list_feeds';
+import { colors } from '@/ui/theme';
 import type { RemoveChoice } from '@/ui/widgets/remove_list';
 import { ListOverviewItem } from './list_overview_item';
 
@@ -10,11 +11,20 @@ function Separator() {
   return <Divider />;
 }
 
+/** The place of a list that has not answered yet: a row's height, so nothing moves when it does. */
+function ComingRow() {
+  return (
+    <View style={styles.row} accessible accessibilityLabel="Loading list" testID="coming-list">
+      <View style={styles.bar} />
+    </View>
+  );
+}
+
 export function ListsOverviewListView({
   entries,
   onRemoved,
 }: {
-  /** Lists that are ready or could not be read. */
+  /** Lists that are ready, still coming, or could not be read. */
   entries: OverviewEntry[];
   /** A row was left or deleted; it should leave the view at once. */
   onRemoved: (entry: OverviewEntry, choice: RemoveChoice) => void;
@@ -25,6 +35,7 @@ export function ListsOverviewListView({
       keyExtractor={(entry) => entry.key}
       ItemSeparatorComponent={Separator}
       renderItem={({ item: entry }) => {
+        if (entry.view.status === 'loading') return <ComingRow />;
         const list = entry.view.status === 'ready' ? entry.view.list : null;
         return (
           <ListOverviewItem
@@ -41,3 +52,8 @@ export function ListsOverviewListView({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  row: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, backgroundColor: colors.white },
+  bar: { width: '40%', height: 14, borderRadius: 7, backgroundColor: '#EEEEEE' },
+});

@@ -46,14 +46,17 @@ export function ShoppingListView() {
   }
 
   const shown = view.entries.filter((e) => !hidden.has(e.key));
+  // A list still coming keeps its place among the user's lists (most lists are no templates).
   const isMine = (e: OverviewEntry) =>
     (e.view.status === 'ready' && !e.view.list.template) ||
+    e.view.status === 'loading' ||
     e.view.status === 'unreadable' ||
     e.view.status === 'failed';
   const mine = shown.filter(isMine);
   const templates = shown.filter((e) => e.view.status === 'ready' && e.view.list.template);
   // Templates are not the user's own lists: with only those, "My Lists" shows the placeholder.
   const anyList = view.entries.some(isMine);
+  const coming = shown.some((e) => e.view.status === 'loading');
 
   const remove = (entry: OverviewEntry, choice: RemoveChoice) => {
     if (entry.view.status !== 'ready' || entry.listId === null) {
@@ -73,7 +76,7 @@ export function ShoppingListView() {
   return (
     <View style={styles.column}>
       <MyListsSection entries={mine} anyList={anyList} onRemoved={remove} />
-      <TemplatesSection entries={templates} onRemoved={remove} />
+      <TemplatesSection entries={templates} coming={coming} onRemoved={remove} />
     </View>
   );
 }
@@ -131,14 +134,21 @@ function MyListsSection({
 
 function TemplatesSection({
   entries,
+  coming,
   onRemoved,
 }: {
   entries: OverviewEntry[];
+  /** Some lists have not answered yet: one of them may be a template. */
+  coming: boolean;
   onRemoved: (entry: OverviewEntry, choice: RemoveChoice) => void;
 }) {
   return (
     <SectionList title="Template Lists">
-      {entries.length === 0 ? (
+      {entries.length === 0 && coming ? (
+        // Not "there are none" while one may still turn out to be a template; no spinner either,
+        // as a list another member just shared comes in.
+        <View style={styles.fill} />
+      ) : entries.length === 0 ? (
         <View style={styles.centred}>
           <Text style={styles.noTemplates}>
             {'There are no template lists yet. \nAdd one by pressing on Create New List'}

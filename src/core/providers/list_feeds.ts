@@ -282,6 +282,9 @@ export function shortlistId(element: unknown): string | null {
   }
 }
 
+/** How close behind one another lists' answers are drawn together on the overview. */
+const OVERVIEW_FRAME_MS = 16;
+
 /** The user's overview, live: the shortlist and a feed for each list on it. */
 export class OverviewFeed extends ChangeNotifier {
   view: OverviewView = { status: 'loading' };
@@ -289,7 +292,22 @@ export class OverviewFeed extends ChangeNotifier {
   private _feeds = new Map<string, ListFeed>();
   private _stop: (() => void) | null = null;
   private _users = 0;
-  private readonly _onFeed = () => this._update();
+  // A list's answer redraws the overview at once; answers close behind it (a hundred lists
+  // arriving together) are drawn together, a frame later, instead of one redraw each.
+  private _lastUpdate = -Infinity;
+  private _pending: ReturnType<typeof setTimeout> | null = null;
+  private readonly _onFeed = () => {
+    if (this._pending !== null) return;
+    const wait = this._lastUpdate + OVERVIEW_FRAME_MS - Date.now();
+    if (wait <= 0) {
+      this._update();
+      return;
+    }
+    this._pending = setTimeout(() => {
+      this._pending = null;
+      this._update();
+    }, wait);
+  };
 
   constructor(
     private readonly startShortlist: (emit: (state: ShortlistState) => void) => () => void,
@@ -326,6 +344,8 @@ export class OverviewFeed extends ChangeNotifier {
   stop(): void {
     this._stop?.();
     this._stop = null;
+    if (this._pending !== null) clearTimeout(this._pending);
+    this._pending = null;
     for (const feed of this._feeds.values()) {
       feed.removeListener(this._onFeed);
       feed.release();
@@ -363,6 +383,9 @@ export class OverviewFeed extends ChangeNotifier {
   private _update(): void {
     const elements = this._elements;
     if (elements === null) return;
+    if (this._pending !== null) clearTimeout(this._pending);
+    this._pending = null;
+    this._lastUpdate = Date.now();
     const seen = new Set<string>();
     const entries: OverviewEntry[] = [];
     elements.forEach((raw, i) => {

@@ -137,7 +137,10 @@ it('opens the shortlist and its lists from the copies kept on the phone when the
   };
   const first = online(app(lists));
   const overview = first.watchOverview();
-  await until(() => overview.view.status === 'ready' && overview.view.entries.length === 1);
+  // The overview is ready with the shortlist; the list has answered once its entry is ready.
+  await until(
+    () => overview.view.status === 'ready' && overview.view.entries[0]?.view.status === 'ready',
+  );
   overview.release();
   first.dispose();
 

@@ -5,41 +5,16 @@
  *
  *   npm run bench:android
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { androidBundle, baselineExport, cleanEnv } from './baseline.mjs';
-import { cleanups, log, root, runBench } from './lib.mjs';
+import { androidBundle, cleanEnv } from './baseline.mjs';
+import { cachedBaseline, cleanups, log, mustRun, root, runBench } from './lib.mjs';
 
 const goal = 1.25;
 const DEADLINE_MS = 20 * 60_000;
 const EXPORT_TIMEOUT_MS = 6 * 60_000;
-
-/** Runs a command; its output, or a failure with it. */
-function mustRun(label, cmd, args, { cwd, env, timeoutMs }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-    let output = '';
-    child.stdout.on('data', (c) => (output += c));
-    child.stderr.on('data', (c) => (output += c));
-    const stop = () => {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        /* gone */
-      }
-    };
-    const timer = setTimeout(stop, timeoutMs);
-    cleanups.push(stop);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve(output);
-      else reject(new Error(`${label} failed (${code}):\n${output.slice(-3000)}`));
-    });
-  });
-}
 
 async function pantrixAndroid(extraArgs, name) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `pantrix-bench-android-${name}-`));
@@ -64,14 +39,7 @@ async function pantrixAndroid(extraArgs, name) {
 const kb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 
 async function main() {
-  const baselineDist = await baselineExport({
-    log,
-    cleanups,
-    mustRun,
-    env: cleanEnv(),
-    installTimeoutMs: 5 * 60_000,
-    exportTimeoutMs: EXPORT_TIMEOUT_MS,
-  });
+  const baselineDist = await cachedBaseline();
   const baseBundle = androidBundle(path.join(path.dirname(baselineDist), 'android'));
   const ours = androidBundle(await pantrixAndroid([], 'hermes'));
   const plain = await pantrixAndroid(['--no-bytecode', '--source-maps'], 'map');

@@ -85,15 +85,16 @@ export async function baselineExport({
     timeoutMs: installTimeoutMs,
   });
   const made = [];
-  if (!haveWeb) {
+  const exportFor = async (platform, into, name) => {
     await mustRun(
-      'baseline export',
+      `baseline ${platform} export`,
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      ['expo', 'export', '--platform', platform, '--output-dir', into],
       { cwd: work, env, timeoutMs: exportTimeoutMs },
     );
-    made.push(['dist', 'dist']);
-  }
+    made.push([into, name]);
+  };
+  if (!haveWeb) await exportFor('web', 'dist', 'dist');
   if (!haveAndroid) {
     // The bare app is configured for the web only; its phone bundle needs Android named too. (Not
     // into a folder named "android": Expo would take it for the native project.)
@@ -101,13 +102,7 @@ export async function baselineExport({
     const config = JSON.parse(fs.readFileSync(appJson, 'utf8'));
     config.expo.platforms = [...new Set([...(config.expo.platforms ?? []), 'android'])];
     fs.writeFileSync(appJson, JSON.stringify(config, null, 2));
-    await mustRun(
-      'baseline Android export',
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', 'android-export'],
-      { cwd: work, env, timeoutMs: exportTimeoutMs },
-    );
-    made.push(['android-export', 'android']);
+    await exportFor('android', 'android-export', 'android');
   }
   // Only a finished export joins the cache, each in one rename; the install is not kept.
   fs.mkdirSync(cache, { recursive: true });

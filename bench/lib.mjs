@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { baselineExport, cleanEnv } from './baseline.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const host = '127.0.0.1';
 export const project = 'demo-pantrix';
@@ -159,6 +161,45 @@ export function listen(server, port) {
  * `npx expo export` for the web with the given `EXPO_PUBLIC_*` settings (and no others), into a
  * folder removed at the end of the run; `name` keeps its own Metro cache.
  */
+/**
+ * Runs a command in its own process group (a timeout ends all of it, and so does the end of the
+ * run); its output, or a failure with the output's end.
+ */
+export function mustRun(label, cmd, args, { cwd, env, timeoutMs }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    const stop = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        /* gone */
+      }
+    };
+    cleanups.push(stop);
+    const timer = setTimeout(stop, timeoutMs);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(output);
+      else reject(new Error(`${label} failed (${code}):\n${output.slice(-3000)}`));
+    });
+  });
+}
+
+/** The bare app's exports (bench/baseline.mjs), made once per version of it; the web one's folder. */
+export function cachedBaseline() {
+  return baselineExport({
+    log,
+    cleanups,
+    mustRun,
+    env: cleanEnv(),
+    installTimeoutMs: 5 * 60_000,
+    exportTimeoutMs: 6 * 60_000,
+  });
+}
+
 export async function exportWeb({ name, settings, firestorePort: expectedPort, timeoutMs }) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `pantrix-bench-${name}-web-`));
   cleanups.push(() => fs.rmSync(out, { recursive: true, force: true }));
@@ -172,34 +213,16 @@ export async function exportWeb({ name, settings, firestorePort: expectedPort, t
   env.TMPDIR = path.join(os.tmpdir(), `pantrix-bench-metro-${name}`);
   fs.mkdirSync(env.TMPDIR, { recursive: true });
   const t0 = Date.now();
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true, // its own process group, so that a timeout ends all of it
-  });
-  let output = '';
-  child.stdout.on('data', (c) => (output += c));
-  child.stderr.on('data', (c) => (output += c));
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      /* gone */
-    }
-  };
-  cleanups.push(stop);
-  const code = await new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      stop();
-      resolve('timeout');
-    }, timeoutMs);
-    child.on('exit', (c) => {
-      clearTimeout(timer);
-      resolve(c);
-    });
-  });
-  if (code !== 0) throw new Error(`expo export failed (${code}):\n${output.slice(-3000)}`);
+  await mustRun(
+    'expo export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out],
+    {
+      cwd: root,
+      env,
+      timeoutMs,
+    },
+  );
   const dir = path.join(out, '_expo/static/js/web');
   const inlined = fs
     .readdirSync(dir)

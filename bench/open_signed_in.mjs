@@ -22,15 +22,14 @@
  * Settings (environment): BENCH_RUNS (7), BENCH_ITEMS (1000), BENCH_WEB_PORT (18091),
  * BENCH_BASE_PORT (18092), BENCH_REFERENCE_PORT (18093), CHROMIUM_PATH.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { baselineExport, cleanEnv } from './baseline.mjs';
 import { sdkReferenceExport } from './sdk_reference.mjs';
 import {
+  cachedBaseline,
   checkbox,
   chromiumArgs,
   chromiumPath,
@@ -60,28 +59,6 @@ const DEADLINE_MS = 15 * 60_000;
 const LOAD_TIMEOUT_MS = 30_000;
 const ROWS_CALM_MS = 750;
 const overviewLists = 100;
-
-/** Runs a command; fails with its output when it does. */
-function mustRun(label, cmd, args, { cwd, env, timeoutMs }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-    let output = '';
-    child.stdout.on('data', (c) => (output += c));
-    child.stderr.on('data', (c) => (output += c));
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        /* gone */
-      }
-    }, timeoutMs);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`${label} failed (${code}):\n${output.slice(-3000)}`));
-    });
-  });
-}
 
 /**
  * Polls each frame, from the page's first script on, for an element whose text is `text` laid
@@ -197,22 +174,27 @@ async function signIn(page, email) {
   await page.getByRole('button', { name: 'Create New List' }).waitFor({ timeout: 20_000 });
 }
 
+/** The requests `page` makes from now on, all and to Firestore, counted as they go out. */
+function countRequests(page) {
+  const counted = { requests: 0, firestoreRequests: 0 };
+  page.on('request', (r) => {
+    counted.requests += 1;
+    if (new URL(r.url()).port === String(firestorePort)) counted.firestoreRequests += 1;
+  });
+  return counted;
+}
+
 /** Loads `url` in a new page of `context`: its timing, and the requests it made until `countMs`. */
 async function loadCounting(context, url, countMs) {
   const page = await context.newPage();
-  let requests = 0;
-  let firestoreRequests = 0;
-  page.on('request', (r) => {
-    requests += 1;
-    if (new URL(r.url()).port === String(firestorePort)) firestoreRequests += 1;
-  });
+  const counted = countRequests(page);
   try {
     const t0 = Date.now();
     const timing = await timeLoad(page, url);
     // Requests are counted over the same span for every load, past the screen's completion:
     // the listeners' channels open once Auth has answered.
     await page.waitForTimeout(Math.max(0, countMs - (Date.now() - t0)));
-    return { ...timing, requests, firestoreRequests };
+    return { ...timing, ...counted };
   } finally {
     await page.close();
   }
@@ -284,15 +266,10 @@ async function requestsPerTick(user, listUrl) {
   try {
     await timeLoad(page, listUrl);
     await page.waitForTimeout(3_000);
-    let requests = 0;
-    let firestoreRequests = 0;
-    page.on('request', (req) => {
-      requests += 1;
-      if (new URL(req.url()).port === String(firestorePort)) firestoreRequests += 1;
-    });
+    const counted = countRequests(page);
     await page.locator(checkbox('Item 2')).click();
     await page.waitForTimeout(3_000);
-    return { requests, firestoreRequests };
+    return { ...counted };
   } finally {
     await page.close();
   }
@@ -302,14 +279,7 @@ const ratioOf = (a, b) => a / b;
 const fmt = (v) => (v === null || v === undefined ? '-' : String(Math.round(v)));
 
 async function main() {
-  const baselineDist = await baselineExport({
-    log,
-    cleanups,
-    mustRun,
-    env: cleanEnv(),
-    installTimeoutMs: 5 * 60_000,
-    exportTimeoutMs: 4 * 60_000,
-  });
+  const baselineDist = await cachedBaseline();
   const web = await exportWeb({
     name: 'open-signed-in',
     settings: { EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(firestorePort) },
@@ -413,19 +383,18 @@ async function main() {
   );
 
   const overview = await measureOverview(browser, `http://${host}:${refPort}/`);
-  const o = (xs, f) => med(xs, f);
-  const firstRatio = ratioOf(o(overview.p1, 'shownAt'), o(overview.r, 'shownAt'));
-  const allRatio = ratioOf(o(overview.p1, 'rowsAt'), o(overview.r, 'rowsAt'));
-  const oSelf = ratioOf(o(overview.p1, 'shownAt'), o(overview.p2, 'shownAt'));
+  const firstRatio = ratioOf(med(overview.p1, 'shownAt'), med(overview.r, 'shownAt'));
+  const allRatio = ratioOf(med(overview.p1, 'rowsAt'), med(overview.r, 'rowsAt'));
+  const oSelf = ratioOf(med(overview.p1, 'shownAt'), med(overview.p2, 'shownAt'));
   const oAll = [...overview.p1, ...overview.p2];
   const overviewOk = firstRatio <= overviewGoals.first && allRatio <= overviewGoals.all;
   lines.push(
     '',
     `The overview of a member with ${overviewLists} lists, reloaded signed in, against the Firebase SDK's own read of the ${overviewLists + 1} documents (${runs} rounds, P1 R P2 / P2 R P1)`,
-    `  first row, Pantrix: ${fmt(o(overview.p1, 'shownAt'))} ms; SDK: ${fmt(o(overview.r, 'shownAt'))} ms; ratio ${firstRatio.toFixed(3)} ${span(pairs(overview.p1, overview.r))} (goal ≤ ${overviewGoals.first}: ${firstRatio <= overviewGoals.first ? 'met' : 'NOT met'})`,
-    `  all rows on screen, Pantrix: ${fmt(o(overview.p1, 'rowsAt'))} ms; SDK: ${fmt(o(overview.r, 'rowsAt'))} ms; ratio ${allRatio.toFixed(3)} (goal ≤ ${overviewGoals.all}: ${allRatio <= overviewGoals.all ? 'met' : 'NOT met'}); ${fmt(med(oAll, 'rows'))} rows on screen`,
+    `  first row, Pantrix: ${fmt(med(overview.p1, 'shownAt'))} ms; SDK: ${fmt(med(overview.r, 'shownAt'))} ms; ratio ${firstRatio.toFixed(3)} ${span(pairs(overview.p1, overview.r))} (goal ≤ ${overviewGoals.first}: ${firstRatio <= overviewGoals.first ? 'met' : 'NOT met'})`,
+    `  all rows on screen, Pantrix: ${fmt(med(overview.p1, 'rowsAt'))} ms; SDK: ${fmt(med(overview.r, 'rowsAt'))} ms; ratio ${allRatio.toFixed(3)} (goal ≤ ${overviewGoals.all}: ${allRatio <= overviewGoals.all ? 'met' : 'NOT met'}); ${fmt(med(oAll, 'rows'))} rows on screen`,
     `  self-vs-self P1/P2 ${oSelf.toFixed(3)} ${span(pairs(overview.p1, overview.p2))}`,
-    `  requests per load (its first ${OVERVIEW_COUNT_MS / 1000} s), Pantrix: ${fmt(med(oAll, 'requests'))} (to Firestore ${fmt(med(oAll, 'firestoreRequests'))}); SDK: ${fmt(o(overview.r, 'requests'))} (to Firestore ${fmt(o(overview.r, 'firestoreRequests'))})`,
+    `  requests per load (its first ${OVERVIEW_COUNT_MS / 1000} s), Pantrix: ${fmt(med(oAll, 'requests'))} (to Firestore ${fmt(med(oAll, 'firestoreRequests'))}); SDK: ${fmt(med(overview.r, 'requests'))} (to Firestore ${fmt(med(overview.r, 'firestoreRequests'))})`,
   );
   console.log(lines.join('\n'));
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');

@@ -5,6 +5,7 @@
  * When the last member leaves, the list stays stored: a link sent and not opened yet still works.
  * A list with no members (OpenSource mode) is deleted, as before.
  */
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text as PaperText } from 'react-native-paper';
 
@@ -53,7 +54,8 @@ export async function askPlainDelete(): Promise<boolean> {
   return yes === true;
 }
 
-function PlainDeleteDialog({ cancel, remove }: { cancel: () => void; remove: () => void }) {
+/** The question's title and text, with what else the dialog says below the text. */
+function AreYouSure({ children }: { children?: ReactNode }) {
   return (
     <>
       <Dialog.Title>Are you sure?</Dialog.Title>
@@ -61,7 +63,16 @@ function PlainDeleteDialog({ cancel, remove }: { cancel: () => void; remove: () 
         <PaperText variant="bodyMedium">
           Do you want to remove the list from your shopping lists?
         </PaperText>
+        {children}
       </Dialog.Content>
+    </>
+  );
+}
+
+function PlainDeleteDialog({ cancel, remove }: { cancel: () => void; remove: () => void }) {
+  return (
+    <>
+      <AreYouSure />
       <Dialog.Actions>
         <Button onPress={cancel}>Cancel</Button>
         <Button textColor={colors.error} onPress={remove}>
@@ -94,11 +105,7 @@ function RemoveDialog({
     : '';
   return (
     <>
-      <Dialog.Title>Are you sure?</Dialog.Title>
-      <Dialog.Content>
-        <PaperText variant="bodyMedium">
-          Do you want to remove the list from your shopping lists?
-        </PaperText>
+      <AreYouSure>
         {/* Announced as the members arrive, so a screen reader hears who would lose the list. */}
         <PaperText
           variant="bodyMedium"
@@ -108,7 +115,7 @@ function RemoveDialog({
         >
           {who}
         </PaperText>
-      </Dialog.Content>
+      </AreYouSure>
       <View style={styles.actions}>
         <Button onPress={() => choose('leave')}>Leave list</Button>
         <Button textColor={colors.error} onPress={() => choose('delete')}>

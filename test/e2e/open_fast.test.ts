@@ -33,7 +33,8 @@ test('a reload at a list’s address shows the kept list before Auth has answere
   await page.goto(`/list-detail-screen/${listId}`);
   await expect(box(page, 'Milk')).toBeVisible({ timeout: 4000 });
   expect(Date.now() - started).toBeLessThan(5000);
-  expect(held).toBe(1);
+  // The row may come before Auth even asks; its check must still be held, not answered.
+  await expect.poll(() => held, { timeout: 2000 }).toBe(1);
   // And it stays, once Auth has said who is signed in.
   await expect(box(page, 'Bread')).toBeVisible();
   await page.waitForTimeout(5500);

@@ -1,9 +1,9 @@
 /** Start-up and the root view: crash reporting, the locator, the stores and the route table. */
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useState, type ComponentType } from 'react';
-import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
@@ -14,7 +14,6 @@ import { setupLocator } from './locator';
 import { crashReporter, installGlobalErrorHandler } from './platform/crash_reporter';
 import { useAppFonts } from './platform/fonts';
 import { linkPrefixes } from './platform/linking';
-import { applyAppLocale } from './platform/locale';
 import {
   navigationRef,
   onNavigationStateChange,
@@ -32,7 +31,7 @@ import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
 // Screens opened later come with their code on first use.
 import { AboutScreen, CreateListScreen } from './ui/on_demand';
 import { StoresProvider, createStores, useStores, type Stores } from './ui/stores';
-import { fontFamily, theme } from './ui/theme';
+import { useAppLook } from './ui/look';
 import { registerAppShell } from './platform/app_shell';
 import { ChangeMessages } from './ui/widgets/change_messages';
 import { DialogHost } from './ui/widgets/dialog_host';
@@ -92,19 +91,6 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
   },
 };
 
-const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: DefaultTheme });
-const navigationTheme = {
-  ...LightTheme,
-  colors: { ...LightTheme.colors, primary: theme.colors.primary, background: '#FFFFFF' },
-  fonts: {
-    ...DefaultTheme.fonts,
-    regular: { fontFamily: fontFamily.regular, fontWeight: '400' as const },
-    medium: { fontFamily: fontFamily.regular, fontWeight: '400' as const },
-    bold: { fontFamily: fontFamily.bold, fontWeight: '700' as const },
-    heavy: { fontFamily: fontFamily.bold, fontWeight: '700' as const },
-  },
-};
-
 /** The mode chosen for this deployment; `Full` unless the setting says otherwise. */
 export function startupAppMode(setting: string = config.appMode): AppMode {
   return setting === AppMode.OpenSource ? AppMode.OpenSource : AppMode.Full;
@@ -122,17 +108,18 @@ export function MyApp({ stores }: { stores?: Stores }) {
   const [own] = useState(() => stores ?? runStores());
   // Phones draw nothing until the fonts are in; the browser draws at once.
   const fontsReady = useAppFonts();
-  if (!fontsReady) return null;
+  const look = useAppLook(own.appProvider);
+  if (!fontsReady || !look.ready) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* Above Paper's portal host, so dialogs and sheets reach the stores too. */}
         <StoresProvider stores={own}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={look.theme}>
             <AppErrorBoundary>
               <NavigationContainer
                 ref={navigationRef}
-                theme={navigationTheme}
+                theme={look.navigationTheme}
                 linking={linking}
                 documentTitle={{ formatter: () => appName }}
                 onStateChange={onNavigationStateChange}
@@ -155,7 +142,6 @@ export async function main(): Promise<void> {
   // The root view must be registered while the bundle loads, so the switch-on is awaited last.
   const enabling = reporter.enable();
   setupLocator();
-  applyAppLocale();
   registerRootComponent(MyApp);
   registerAppShell();
   await enabling;

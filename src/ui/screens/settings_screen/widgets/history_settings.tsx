@@ -2,13 +2,14 @@
  * The names the user has added, which the list screen suggests: each can be forgotten, or all
  * at once. The history is the user's own (usersHistory/{uid}), on every device of the user.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, Dialog, IconButton } from 'react-native-paper';
 
 import type { ItemHistory } from '@/core/providers/item_history';
+import { useTexts } from '@/core/texts/use_texts';
 import { useListenable } from '@/platform/use_listenable';
 import { useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { showDialog } from '@/ui/widgets/dialog_host';
 
 /** Most used first; the rest is there, only not listed. */
@@ -23,6 +24,8 @@ export function HistorySettings() {
 
 function HistoryList({ history }: { history: ItemHistory }) {
   useListenable(history);
+  const { t } = useTexts();
+  const styles = useStyles();
   const entries = history.ranked();
   const clear = async () => {
     const yes = await showDialog<boolean>((close) => <ClearDialog close={close} />);
@@ -31,12 +34,12 @@ function HistoryList({ history }: { history: ItemHistory }) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} role="heading" accessibilityRole="header">
-        Suggestions
+        {t('settings:suggestions')}
       </Text>
       <Text style={styles.text}>
         {entries.length === 0
-          ? 'Items you add are suggested here the next time you type.'
-          : `${entries.length === 1 ? '1 item' : `${entries.length} items`} you have added are suggested as you type.`}
+          ? t('settings:suggestionsNone')
+          : t('settings:suggestionsSome', { count: entries.length })}
       </Text>
       {entries.slice(0, LISTED).map((entry) => (
         <View key={entry.name} style={styles.row}>
@@ -46,7 +49,7 @@ function HistoryList({ history }: { history: ItemHistory }) {
           <IconButton
             icon="close"
             size={20}
-            accessibilityLabel={`Forget ${entry.name}`}
+            accessibilityLabel={t('settings:forget', { name: entry.name })}
             onPress={() => history.remove(entry.name)}
             style={styles.remove}
           />
@@ -54,7 +57,7 @@ function HistoryList({ history }: { history: ItemHistory }) {
       ))}
       {entries.length > 0 ? (
         <Button mode="outlined" onPress={() => void clear()} style={styles.clear}>
-          Clear history
+          {t('settings:clearHistory')}
         </Button>
       ) : null}
     </View>
@@ -62,35 +65,35 @@ function HistoryList({ history }: { history: ItemHistory }) {
 }
 
 function ClearDialog({ close }: { close: (yes?: boolean) => void }) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <>
-      <Dialog.Title>Clear history?</Dialog.Title>
+      <Dialog.Title>{t('settings:clearHistoryTitle')}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.text}>
-          Pantrix forgets every item you have added, on all your devices. Your lists stay as they
-          are.
-        </Text>
+        <Text style={styles.text}>{t('settings:clearHistoryText')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)} style={styles.answer}>
-          Cancel
+          {t('common:cancel')}
         </Button>
-        <Button onPress={() => close(true)} textColor={colors.error} style={styles.answer}>
-          Clear
+        <Button onPress={() => close(true)} textColor={c.error} style={styles.answer}>
+          {t('settings:clear')}
         </Button>
       </Dialog.Actions>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   section: { paddingHorizontal: 16, paddingTop: 16 },
-  heading: { fontFamily: fontFamily.bold, fontSize: 16, color: colors.black, marginBottom: 4 },
-  text: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.black },
+  heading: { fontFamily: fontFamily.bold, fontSize: 16, color: c.text, marginBottom: 4 },
+  text: { fontFamily: fontFamily.regular, fontSize: 14, color: c.text },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  name: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  name: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
   // A 48-point target.
   remove: { margin: 0, width: 48, height: 48 },
   clear: { alignSelf: 'flex-start', marginTop: 8 },
   answer: { minWidth: 64 },
-});
+}));

@@ -1,0 +1,81 @@
+/**
+ * The look the app is drawn in: the chosen (or the device's) language and light. The root view
+ * waits until the kept choice is read and the language's texts are in, so nothing is drawn twice.
+ */
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useColorScheme } from 'react-native';
+import { adaptNavigationTheme } from 'react-native-paper';
+
+import type { AppProvider } from '@/core/providers/app_provider';
+import { pickLanguage, showLanguage, type Language } from '@/core/texts/i18n';
+import { debugLog } from '@/platform/debug_log';
+import { systemLanguageTags } from '@/platform/locale';
+import { useListenable } from '@/platform/use_listenable';
+import { darkTheme, fontFamily, lightTheme, type AppTheme } from './theme';
+
+const navigationFonts = {
+  ...DefaultTheme.fonts,
+  regular: { fontFamily: fontFamily.regular, fontWeight: '400' as const },
+  medium: { fontFamily: fontFamily.regular, fontWeight: '400' as const },
+  bold: { fontFamily: fontFamily.bold, fontWeight: '700' as const },
+  heavy: { fontFamily: fontFamily.bold, fontWeight: '700' as const },
+};
+
+const adapted = adaptNavigationTheme({
+  reactNavigationLight: DefaultTheme,
+  reactNavigationDark: DarkTheme,
+});
+
+function navigationTheme(theme: AppTheme, base: Theme): Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.app.background,
+      card: theme.app.surface,
+      text: theme.app.text,
+    },
+    fonts: navigationFonts,
+  };
+}
+
+const navigationThemes = {
+  light: navigationTheme(lightTheme, adapted.LightTheme),
+  dark: navigationTheme(darkTheme, { ...adapted.DarkTheme, dark: true }),
+};
+
+export interface AppLook {
+  /** False until the kept choice is read and the language's texts are in. */
+  ready: boolean;
+  dark: boolean;
+  theme: AppTheme;
+  navigationTheme: Theme;
+}
+
+export function useAppLook(appProvider: AppProvider): AppLook {
+  useListenable(appProvider);
+  const scheme = useColorScheme();
+  const { i18n } = useTranslation();
+  const known = appProvider.lookKnown;
+  const wanted = pickLanguage(appProvider.language, systemLanguageTags());
+  const [failed, setFailed] = useState<Language | null>(null);
+  useEffect(() => {
+    if (!known) return;
+    showLanguage(wanted).catch((e: unknown) => {
+      // Offline before its texts were ever kept: English, until it is asked for again.
+      debugLog('Could not load the texts of', wanted, e);
+      setFailed(wanted);
+      void showLanguage('en');
+    });
+  }, [known, wanted]);
+  const dark = appProvider.theme === 'dark' || (appProvider.theme === 'system' && scheme === 'dark');
+  return {
+    ready: known && (i18n.language === wanted || failed === wanted),
+    dark,
+    theme: dark ? darkTheme : lightTheme,
+    navigationTheme: dark ? navigationThemes.dark : navigationThemes.light,
+  };
+}

@@ -108,7 +108,7 @@ export function MyApp({ stores }: { stores?: Stores }) {
   const [own] = useState(() => stores ?? runStores());
   // Phones draw nothing until the fonts are in; the browser draws at once.
   const fontsReady = useAppFonts();
-  const look = useAppLook(own.appProvider);
+  const look = useAppLook();
   if (!fontsReady || !look.ready) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>

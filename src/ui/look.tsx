@@ -4,12 +4,12 @@
  */
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 import { adaptNavigationTheme } from 'react-native-paper';
 
-import type { AppProvider } from '@/core/providers/app_provider';
+import { lookChoice } from '@/core/providers/look_choice';
 import { pickLanguage, showLanguage, type Language } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { systemLanguageTags } from '@/platform/locale';
 import { useListenable } from '@/platform/use_listenable';
@@ -55,12 +55,13 @@ export interface AppLook {
   navigationTheme: Theme;
 }
 
-export function useAppLook(appProvider: AppProvider): AppLook {
-  useListenable(appProvider);
+export function useAppLook(): AppLook {
+  const choice = lookChoice();
+  useListenable(choice);
   const scheme = useColorScheme();
-  const { i18n } = useTranslation();
-  const known = appProvider.lookKnown;
-  const wanted = pickLanguage(appProvider.language, systemLanguageTags());
+  const { language } = useTexts();
+  const known = choice.known;
+  const wanted = pickLanguage(choice.language, systemLanguageTags());
   const [failed, setFailed] = useState<Language | null>(null);
   useEffect(() => {
     if (!known) return;
@@ -71,9 +72,9 @@ export function useAppLook(appProvider: AppProvider): AppLook {
       void showLanguage('en');
     });
   }, [known, wanted]);
-  const dark = appProvider.theme === 'dark' || (appProvider.theme === 'system' && scheme === 'dark');
+  const dark = choice.theme === 'dark' || (choice.theme === 'system' && scheme === 'dark');
   return {
-    ready: known && (i18n.language === wanted || failed === wanted),
+    ready: known && (language === wanted || failed === wanted),
     dark,
     theme: dark ? darkTheme : lightTheme,
     navigationTheme: dark ? navigationThemes.dark : navigationThemes.light,

@@ -1,6 +1,6 @@
 /**
- * App-wide settings: the back-end mode, the quantity setting, the language and light chosen, the
- * attribution SDK's state, and the screens' access to pictures in the file store.
+ * App-wide settings: the back-end mode, the quantity setting, the attribution SDK's state,
+ * and the screens' access to pictures in the file store.
  */
 import { locator } from '@/locator';
 import { OrvaneOptions } from '@/orvane_sdk/src/orvane_options';
@@ -8,11 +8,9 @@ import { ChangeNotifier } from '@/platform/change_notifier';
 import { loadConfigAsset } from '@/platform/config_asset';
 import { debugLog } from '@/platform/debug_log';
 import { durable } from '@/platform/durable';
-import { lookSettings, type KeptLook } from '@/platform/look_settings';
 import type { LocalFile, UploadTask } from '@/platform/upload';
 import { Api } from '@/core/services/api';
 import { OrvaneService } from '@/core/services/orvane';
-import { isLanguageChoice, type LanguageChoice } from '@/core/texts/i18n';
 
 export enum AppMode {
   Full = 'Full',
@@ -26,10 +24,6 @@ export enum OrvaneSdkMode {
 
 const GROUP_KEY = 'groupBySection';
 
-/** Light or dark: as the device is set, or always one of them. */
-export type ThemeChoice = 'system' | 'light' | 'dark';
-const themeChoices: readonly ThemeChoice[] = ['system', 'light', 'dark'];
-
 export class AppProvider extends ChangeNotifier {
   private _appMode: AppMode = AppMode.Full;
   private _sdkMode: OrvaneSdkMode;
@@ -38,9 +32,6 @@ export class AppProvider extends ChangeNotifier {
   private _showQuantity: boolean;
   private _groupBySection = true;
   private _groupChosen = false;
-  private _language: LanguageChoice = 'system';
-  private _theme: ThemeChoice = 'system';
-  private _lookKnown = false;
   /** Settles when the SDK start-up has ended, either way (tests and the About screen wait on it). */
   readonly sdkStartup: Promise<void>;
 
@@ -58,7 +49,6 @@ export class AppProvider extends ChangeNotifier {
       // The streams take one listener each: a second store in the same run cannot subscribe.
       .catch((e) => debugLog('Orvane attribution callbacks:', e));
     this._appMode = appMode;
-    this._readLook();
     this.notifyListeners();
     void durable.read<unknown>(GROUP_KEY).then(
       (kept) => {
@@ -82,33 +72,6 @@ export class AppProvider extends ChangeNotifier {
     this._groupBySection = value;
     this.notifyListeners();
     void durable.write(GROUP_KEY, value).catch((e: unknown) => debugLog('Could not keep it:', e));
-  }
-
-  /** The language chosen in the settings; "system" follows the device. */
-  get language(): LanguageChoice {
-    return this._language;
-  }
-
-  setLanguage(value: LanguageChoice): void {
-    this._language = value;
-    this._lookKnown = true;
-    this._keepLook();
-  }
-
-  /** Light, dark, or as the device is set. */
-  get theme(): ThemeChoice {
-    return this._theme;
-  }
-
-  setTheme(value: ThemeChoice): void {
-    this._theme = value;
-    this._lookKnown = true;
-    this._keepLook();
-  }
-
-  /** Whether the kept choices have been read, so the first frame draws in the right look. */
-  get lookKnown(): boolean {
-    return this._lookKnown;
   }
 
   get appMode(): AppMode {
@@ -143,30 +106,6 @@ export class AppProvider extends ChangeNotifier {
 
   uploadImage(fileName: string, file: LocalFile): UploadTask {
     return this.api.startUpload(fileName, file);
-  }
-
-  private _readLook(): void {
-    const take = (kept: KeptLook) => {
-      if (isLanguageChoice(kept.language)) this._language = kept.language;
-      if (themeChoices.includes(kept.theme as ThemeChoice)) this._theme = kept.theme as ThemeChoice;
-      this._lookKnown = true;
-    };
-    const now = lookSettings.readNow();
-    if (now) {
-      take(now);
-      return;
-    }
-    void lookSettings.read().then((kept) => {
-      // A choice made meanwhile is newer than the kept one.
-      if (this._lookKnown) return;
-      take(kept);
-      this.notifyListeners();
-    });
-  }
-
-  private _keepLook(): void {
-    lookSettings.write({ language: this._language, theme: this._theme });
-    this.notifyListeners();
   }
 
   private async _initOrvaneSdk(): Promise<void> {

@@ -4,7 +4,6 @@
  * texts it shows.
  */
 import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { applyAppLocale } from '@/platform/locale';
 import { installPluralRules } from '@/platform/plural_rules';
@@ -28,7 +27,7 @@ export const languageNames: Record<Language, string> = {
 installPluralRules();
 
 export const i18n = i18next.createInstance();
-void i18n.use(initReactI18next).init({
+void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...languages],
@@ -39,7 +38,6 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   initAsync: false,
   returnEmptyString: false,
-  react: { useSuspense: false },
 });
 
 export function isLanguageChoice(value: unknown): value is LanguageChoice {

@@ -1,9 +1,10 @@
 /** The settings screen: quantities on list rows, language, light or dark, and the names suggested. */
 import { useTexts } from '@/core/texts/use_texts';
-import { ScrollView, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { useListenable } from '@/platform/use_listenable';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { AppProvider, ThemeChoice } from '@/core/providers/app_provider';
+import type { AppProvider } from '@/core/providers/app_provider';
+import { lookChoice, type ThemeChoice } from '@/core/providers/look_choice';
 import { languageNames, languages, type LanguageChoice } from '@/core/texts/i18n';
 import type { ScreenProps } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
@@ -18,6 +19,8 @@ const themeChoices: ThemeChoice[] = ['system', 'light', 'dark'];
 
 export function SettingsScreen(_props: ScreenProps<typeof routes.settings>) {
   const appProvider = useAppProvider();
+  const look = lookChoice();
+  useListenable(look);
   const { t } = useTexts();
   const styles = useStyles();
   const themeNames: Record<ThemeChoice, string> = {
@@ -39,18 +42,18 @@ export function SettingsScreen(_props: ScreenProps<typeof routes.settings>) {
           </View>
           <Choices
             heading={t('settings:language')}
-            value={appProvider.language}
+            value={look.language}
             options={[
               ['system', t('settings:system')],
               ...languages.map((language) => [language, languageNames[language]] as const),
             ]}
-            onChoose={(value) => appProvider.setLanguage(value as LanguageChoice)}
+            onChoose={(value) => look.setLanguage(value as LanguageChoice)}
           />
           <Choices
             heading={t('settings:appearance')}
-            value={appProvider.theme}
+            value={look.theme}
             options={themeChoices.map((choice) => [choice, themeNames[choice]] as const)}
-            onChoose={(value) => appProvider.setTheme(value as ThemeChoice)}
+            onChoose={(value) => look.setTheme(value as ThemeChoice)}
           />
           <HistorySettings />
         </ScrollView>
@@ -79,18 +82,26 @@ function Choices({
       <Text style={styles.heading} role="heading" accessibilityRole="header">
         {heading}
       </Text>
-      <RadioButton.Group value={value} onValueChange={onChoose}>
-        {options.map(([key, label]) => (
-          <RadioButton.Item
+      {options.map(([key, label]) => {
+        const checked = key === value;
+        return (
+          <Pressable
             key={key}
-            value={key}
-            label={label}
-            labelStyle={styles.label}
-            style={styles.option}
-            position="leading"
-          />
-        ))}
-      </RadioButton.Group>
+            role="radio"
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            // react-native-web drops accessibilityState, so the state also goes out as ARIA.
+            aria-checked={checked}
+            onPress={() => onChoose(key)}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          >
+            <View style={[styles.ring, checked && styles.ringChecked]}>
+              {checked ? <View style={styles.dot} /> : null}
+            </View>
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -118,5 +129,23 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 16,
   },
   label: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text, textAlign: 'left' },
-  option: { minHeight: 48, paddingHorizontal: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  pressed: { backgroundColor: c.pressed },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: c.uncheckedBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringChecked: { borderColor: c.accentIcon },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.accentIcon },
 }));

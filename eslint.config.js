@@ -9,7 +9,8 @@ const noColours = {
     'error',
     {
       selector: `Literal[value=${colourLiteral}]`,
-      message: 'Colours come from the theme (src/ui/theme.ts): take the palette with usePalette() or themedStyles().',
+      message:
+        'Colours come from the theme (src/ui/theme.ts): take the palette with usePalette() or themedStyles().',
     },
     {
       selector: `TemplateLiteral[quasis.0.value.raw=${colourLiteral}]`,

@@ -4,7 +4,9 @@
  */
 import makeQr from 'qrcode-generator';
 import { useMemo } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
+
+import { themedStyles } from '@/ui/theme';
 
 export interface QrCodeProps {
   value: string;
@@ -43,6 +45,7 @@ export function qrRuns(value: string): { count: number; runs: DarkRun[] } {
 }
 
 export function QrCode({ value, size }: QrCodeProps) {
+  const styles = useStyles();
   const { count, runs } = useMemo(() => qrRuns(value), [value]);
   // Whole pixels per module, so that no seam shows between two dark rows.
   const module = PixelRatio.roundToNearestPixel(
@@ -71,7 +74,8 @@ export function QrCode({ value, size }: QrCodeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  code: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  dark: { position: 'absolute', backgroundColor: '#000000' },
-});
+// Dark on light in both themes: scanners cannot read a code drawn the other way round.
+const useStyles = themedStyles((c) => ({
+  code: { backgroundColor: c.qrLight, alignItems: 'center', justifyContent: 'center' },
+  dark: { position: 'absolute', backgroundColor: c.qrDark },
+}));

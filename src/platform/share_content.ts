@@ -1,5 +1,6 @@
 /** What sharing a list hands on: its invite link and the list as plain text. */
 import type { ShoppingList } from '@/core/models/shopping_list';
+import { i18n } from '@/core/texts/i18n';
 
 export { appScheme } from './app_config';
 
@@ -12,9 +13,12 @@ export function joinLink(base: string, listId: string): string {
   return `${root}join/${encodeURIComponent(listId)}`;
 }
 
-/** The list's title and what is still to buy, one item a line with its quantity. */
+/**
+ * The list's title and what is still to buy, one item a line with its quantity, in the sharer's
+ * language.
+ */
 export function listAsText(list: Pick<ShoppingList, 'title' | 'items'>): string {
   const open = list.items.filter((item) => !item.isChecked);
-  if (open.length === 0) return `${list.title}\n(nothing left to buy)`;
+  if (open.length === 0) return `${list.title}\n${i18n.t('drawer:shareNothingLeft')}`;
   return [list.title, ...open.map((item) => `- ${item.name} x${item.quantity}`)].join('\n');
 }

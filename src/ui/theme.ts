@@ -45,6 +45,8 @@ export interface Palette {
   error: string;
   /** The delete panel behind a swiped row (white text on it). */
   errorSurface: string;
+  /** Text and icons on `errorSurface`. */
+  onErrorSurface: string;
   /** The empty check box. */
   uncheckedBox: string;
   /** Short notices and tooltips over the screen, with their text. */
@@ -53,9 +55,13 @@ export interface Palette {
   /** The badges that say the app is offline or still sending. */
   offline: string;
   syncing: string;
+  /** The text on those badges. */
+  onStatus: string;
   /** Dark discs and strips over pictures, the same in both themes. */
   overPicture: string;
   overPictureStrong: string;
+  /** Text, icons and frames drawn on pictures and on those discs and strips. */
+  onPicture: string;
   /** Behind a picture shown whole, and the shade around a crop. */
   pictureBackdrop: string;
   cropShade: string;
@@ -97,13 +103,16 @@ export const lightPalette: Palette = {
   ripple: '#00000022',
   error: '#D32F2F',
   errorSurface: '#D32F2F',
+  onErrorSurface: white,
   uncheckedBox: '#49454F',
   inverseSurface: '#323232',
   onInverseSurface: white,
   offline: '#424242',
   syncing: '#546E7A',
+  onStatus: white,
   overPicture: 'rgba(0, 0, 0, 0.6)',
   overPictureStrong: 'rgba(0, 0, 0, 0.8)',
+  onPicture: white,
   pictureBackdrop: black,
   cropShade: '#000000A0',
   qrDark: black,
@@ -135,13 +144,16 @@ export const darkPalette: Palette = {
   ripple: '#FFFFFF22',
   error: '#FF8A80',
   errorSurface: '#C62828',
+  onErrorSurface: white,
   uncheckedBox: '#CAC4D0',
   inverseSurface: '#E0E0E0',
   onInverseSurface: '#1E1E1E',
   offline: '#5C5C5C',
   syncing: '#455A64',
+  onStatus: white,
   overPicture: 'rgba(0, 0, 0, 0.6)',
   overPictureStrong: 'rgba(0, 0, 0, 0.8)',
+  onPicture: white,
   pictureBackdrop: black,
   cropShade: '#000000A0',
   qrDark: black,
@@ -238,13 +250,3 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
     return useMemo(() => sheetFor(palette), [palette]);
   };
 }
-
-/** The light palette under its old names, until every screen takes the palette of its theme. */
-export const colors = {
-  teal,
-  tealDark,
-  amber,
-  error: lightPalette.error,
-  white,
-  black,
-};

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 
 import { membersLine } from '@/core/models/member_texts';
 import type { ListMember } from '@/core/providers/list_members';
+import { useTexts } from '@/core/texts/use_texts';
 import { useListenable } from '@/platform/use_listenable';
 import { useStores } from '@/ui/stores';
 
@@ -18,7 +19,6 @@ export interface MembersView {
   nameOf: (uid: string) => string;
 }
 
-const FORMER = 'A member';
 const none: ListMember[] = [];
 
 /** `join`: opening the list puts the user on it (or marks it seen). */
@@ -35,14 +35,16 @@ export function useListMembers(listId: string, { join = false } = {}): MembersVi
 
   const all = members?.members(listId) ?? none;
   const me = members?.userId;
+  // `t` changes with the language, which the line is written in.
+  const { t } = useTexts();
   const shown = useMemo(() => {
     const others = all.filter((m) => m.userId !== me);
     return {
       others,
       line: membersLine(others.map((m) => m.name)),
-      nameOf: (uid: string) => all.find((m) => m.userId === uid)?.name ?? FORMER,
+      nameOf: (uid: string) => all.find((m) => m.userId === uid)?.name ?? t('detail:formerMember'),
     };
-  }, [all, me]);
+  }, [all, me, t]);
   return {
     shared: members?.inCloud(listId) ?? false,
     loaded: members?.loaded(listId) ?? true,

@@ -1,6 +1,7 @@
 /**
  * Everyday groceries, each with the part of a shop it is found in: names suggested to a user who
- * has not typed them before. British and American names both appear where shoppers differ.
+ * has not typed them before. British and American names both appear where shoppers differ. The
+ * other languages' names are in groceries/, each loaded only while the app is shown in it.
  */
 
 export const sectionIds = [
@@ -23,7 +24,10 @@ export interface CatalogueItem {
   section: SectionId;
 }
 
-const bySection: Record<SectionId, readonly string[]> = {
+/** A language's groceries, by the section they are found in. */
+export type Groceries = Record<SectionId, readonly string[]>;
+
+const bySection: Groceries = {
   produce: [
     'Apples',
     'Bananas',
@@ -364,6 +368,8 @@ const bySection: Record<SectionId, readonly string[]> = {
   ],
 };
 
-export const groceryCatalogue: readonly CatalogueItem[] = sectionIds.flatMap((section) =>
-  bySection[section].map((name) => ({ name, section })),
-);
+export function catalogueItems(groceries: Groceries): CatalogueItem[] {
+  return sectionIds.flatMap((section) => groceries[section].map((name) => ({ name, section })));
+}
+
+export const groceryCatalogue: readonly CatalogueItem[] = catalogueItems(bySection);

@@ -3,11 +3,19 @@
  * just changed ("Ben ticked Milk", "Ann added 3 items"). Only ticks and adds carry who made them.
  */
 import type { ItemMap } from '@/core/providers/shopping_item';
+import { i18n } from '@/core/texts/i18n';
 
-/** Names in the order given: "Ann", "Ann and Ben", "Ann, Ben and Cy". */
+// Spanish writes "e" for "y" before an "i" sound ("Ana e Inés", but "agua y hielo").
+const I_SOUND = /^h?[iíï](?![aeiouáéíóú])/i;
+
+/** Names in the order given, in the language shown: "Ann", "Ann and Ben", "Ann, Ben and Cy". */
 export function joinNames(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? '';
-  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  const rest = names.slice(0, -1).join(', ');
+  const last = names[names.length - 1];
+  return I_SOUND.test(last)
+    ? i18n.t('detail:joinLastBeforeI', { rest, last })
+    : i18n.t('detail:joinLast', { rest, last });
 }
 
 /** At most this many names; the rest are counted. */
@@ -21,7 +29,11 @@ export function membersLine(others: readonly string[], withYou = true): string {
   if (others.length === 0) return '';
   const named = others.length > NAMED + 1 ? others.slice(0, NAMED) : [...others];
   const rest = others.length - named.length;
-  const parts = [...named, ...(rest > 0 ? [`${rest} others`] : []), ...(withYou ? ['you'] : [])];
+  const parts = [
+    ...named,
+    ...(rest > 0 ? [i18n.t('detail:moreMembers', { count: rest })] : []),
+    ...(withYou ? [i18n.t('detail:you')] : []),
+  ];
   return joinNames(parts);
 }
 
@@ -57,14 +69,24 @@ export function memberEvents(
   return events;
 }
 
-/** Items named while they are few, else counted: "Milk", "Milk and Eggs", "3 items". */
-function itemsText(items: readonly string[]): string {
-  return items.length <= 2 ? joinNames(items) : `${items.length} items`;
+/** "Ben ticked Milk and Eggs": items named while they are few, else counted ("3 items"). */
+function groupText(name: string, kind: MemberEvent['kind'], items: readonly string[]): string {
+  if (items.length <= 2) {
+    const named = joinNames(items);
+    return kind === 'ticked'
+      ? i18n.t('detail:ticked', { name, items: named })
+      : i18n.t('detail:added', { name, items: named });
+  }
+  const count = items.length;
+  return kind === 'ticked'
+    ? i18n.t('detail:tickedCount', { name, count })
+    : i18n.t('detail:addedCount', { name, count });
 }
 
 /**
  * One notice for a run of events, grouped by who did what, in the order they came:
- * "Ben ticked Milk and Eggs. Ann added 3 items". `nameOf` gives a member's name.
+ * "Ben ticked Milk and Eggs. Ann added 3 items", in the language shown when it is made. `nameOf`
+ * gives a member's name.
  */
 export function noticeText(
   events: readonly MemberEvent[],
@@ -77,7 +99,5 @@ export function noticeText(
     group.items.push(e.item);
     groups.set(key, group);
   }
-  return [...groups.values()]
-    .map((g) => `${nameOf(g.by)} ${g.kind} ${itemsText(g.items)}`)
-    .join('. ');
+  return [...groups.values()].map((g) => groupText(nameOf(g.by), g.kind, g.items)).join('. ');
 }

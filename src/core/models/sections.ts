@@ -12,19 +12,21 @@
  * (the newest 1, the one before ½, then ¼ ...). The sections ever ticked take, best score first,
  * the places such sections hold in the list's order; sections never ticked keep their place.
  */
+import { i18n } from '@/core/texts/i18n';
 import { normalizeName } from './item_names';
 
+/** The built-in sections, each with the text of its label; their keys are what items store. */
 export const builtInSections = [
-  { key: 'produce', label: 'Fruit & vegetables' },
-  { key: 'bakery', label: 'Bakery' },
-  { key: 'dairy', label: 'Dairy & eggs' },
-  { key: 'meat-fish', label: 'Meat & fish' },
-  { key: 'frozen', label: 'Frozen' },
-  { key: 'pantry', label: 'Pantry' },
-  { key: 'drinks', label: 'Drinks' },
-  { key: 'household', label: 'Household' },
-  { key: 'personal-care', label: 'Personal care' },
-  { key: 'other', label: 'Other' },
+  { key: 'produce', label: 'catalogue:produce' },
+  { key: 'bakery', label: 'catalogue:bakery' },
+  { key: 'dairy', label: 'catalogue:dairy' },
+  { key: 'meat-fish', label: 'catalogue:meatFish' },
+  { key: 'frozen', label: 'catalogue:frozen' },
+  { key: 'pantry', label: 'catalogue:pantry' },
+  { key: 'drinks', label: 'catalogue:drinks' },
+  { key: 'household', label: 'catalogue:household' },
+  { key: 'personal-care', label: 'catalogue:personalCare' },
+  { key: 'other', label: 'catalogue:other' },
 ] as const;
 
 export const OTHER_SECTION = 'other';
@@ -40,24 +42,27 @@ export const MAX_TRIP_SECTIONS = 50;
 export const TRIP_GAP_MS = 3 * 60 * 60 * 1000;
 
 const builtInKeys: readonly string[] = builtInSections.map((s) => s.key);
-const labels = new Map<string, string>(builtInSections.map((s) => [s.key, s.label]));
+const labels = new Map(builtInSections.map((s) => [s.key as string, s.label]));
 
-/** What a section is called on screen. */
+/** What a section is called on screen, in the language shown; a user's section by its name. */
 export function sectionLabel(key: string): string {
-  return labels.get(key) ?? key;
+  const label = labels.get(key);
+  return label ? i18n.t(label) : key;
 }
 
 /**
- * The key for a section a user typed: a built-in one when the name is its key or label, whatever
- * its case, spacing or marks ("DAIRY", "dairy & eggs"); else the name itself, tidied and cut to
- * length, so a user may still have a "Fish" section of their own. Empty for nothing typed.
+ * The key for a section a user typed: a built-in one when the name is its key or label (in the
+ * language shown or in English, as lists are shared across languages), whatever its case,
+ * spacing or marks ("DAIRY", "dairy & eggs"); else the name itself, tidied and cut to length, so
+ * a user may still have a "Fish" section of their own. Empty for nothing typed.
  */
 export function sectionKeyFor(typed: string): string {
   const name = typed.trim().replace(/\s+/g, ' ').slice(0, MAX_SECTION_NAME_LENGTH).trim();
   const wanted = normalizeName(name);
   if (!wanted) return '';
   for (const { key, label } of builtInSections) {
-    if (wanted === normalizeName(key) || wanted === normalizeName(label)) return key;
+    const names = [key, i18n.t(label), i18n.t(label, { lng: 'en' })];
+    if (names.some((n) => wanted === normalizeName(n))) return key;
   }
   return name;
 }

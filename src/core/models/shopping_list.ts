@@ -1,5 +1,6 @@
 /** A shopping list and its map form, the shape of its stored document. */
 import { ShoppingItem, type ItemMap } from '@/core/providers/shopping_item';
+import { i18n } from '@/core/texts/i18n';
 import type { JsonMap } from './map_reading';
 import { readStoredList, storedForm, type SetAside, type StoredListMap } from './stored_list';
 import { temporaryListId } from './list_id';
@@ -66,10 +67,13 @@ export class ShoppingList {
     };
   }
 
-  /** A new, unsaved list holding the very same item objects; never a template. */
+  /**
+   * A new, unsaved list holding the very same item objects; never a template. Its title is
+   * stored as made, so it is in the language shown now.
+   */
   copy(): ShoppingList {
     const id = temporaryListId();
-    const title = `Copy of ${this.title}`;
+    const title = i18n.t('overview:copyOf', { title: this.title });
     const items = [...this.items];
     const copy = new ShoppingList(id, isoTimestamp(), title, items, false);
     copy.copiedFrom = this.id;

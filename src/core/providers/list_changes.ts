@@ -12,6 +12,7 @@ import { MAX_ITEMS } from '@/core/models/limits';
 import type { ListMap } from '@/core/models/shopping_list';
 import { storedForm, type StoredListMap } from '@/core/models/stored_list';
 import type { JsonMap } from '@/core/models/map_reading';
+import { i18n } from '@/core/texts/i18n';
 import type { ItemMap } from './shopping_item';
 
 export { MAX_ITEMS } from '@/core/models/limits';
@@ -106,14 +107,22 @@ export class RefusedChangeError extends Error {
   }
 }
 
-/** What a user is told when a change of theirs did not make it. */
+/** What a user is told of a full list, in the language shown (the error's message is English). */
+export function listFullText(): string {
+  return i18n.t('detail:listFull', { max: MAX_ITEMS });
+}
+
+/**
+ * What a user is told when a change of theirs did not make it, in the language shown now: the
+ * errors' own messages stay English, for the logs.
+ */
 export function changeFailureText(error: unknown): string {
-  if (error instanceof ListDeletedError) return 'This list was deleted';
-  if (error instanceof UnreadableListError) return 'This list could not be read';
-  if (error instanceof ListFullError) return error.message;
-  if (error instanceof ItemRemovedError) return error.message;
-  if (error instanceof SignedOutError) return error.message;
-  return 'Your change could not be saved';
+  if (error instanceof ListDeletedError) return i18n.t('detail:listDeleted');
+  if (error instanceof UnreadableListError) return i18n.t('detail:listUnreadable');
+  if (error instanceof ListFullError) return listFullText();
+  if (error instanceof ItemRemovedError) return i18n.t('detail:itemRemoved');
+  if (error instanceof SignedOutError) return i18n.t('detail:savedOnSignIn');
+  return i18n.t('detail:changeNotSaved');
 }
 
 export type ChangeOutcome =

@@ -11,6 +11,7 @@ import { documentCopies } from '@/platform/document_copies';
 import { openOutbox, type KeptOutbox } from '@/platform/outbox_store';
 import { isTemporaryId } from '@/core/models/list_id';
 import { isValidDocumentId, type Api } from '@/core/services/api';
+import { i18n } from '@/core/texts/i18n';
 import { closeWhenSettled, opId, REFUSED_RETRY_MS, RETRY_MS } from './kept_merges';
 
 export interface ListMember {
@@ -28,7 +29,8 @@ export const MAX_MEMBER_NAME = 100;
 export const MAX_PHOTO_URL = 2000;
 /** Opening a list again within this long writes nothing: seenAt need not be finer. */
 export const SEEN_EVERY_MS = 60_000;
-const NO_NAME = 'A member';
+// Stored as the member's name: in the language of the user it stands for, when written.
+const noName = () => i18n.t('detail:unnamedMember');
 
 /**
  * The name a member shows under, from the e-mail (the user record has no other): its part before
@@ -39,14 +41,14 @@ export function memberName(email: string | null | undefined): string {
   const local = (email?.split('@')[0] ?? '').split('+')[0];
   const words = local.split(/[._-]+/).filter((w) => w.length > 0);
   const name = words.map((w) => w.charAt(0).toLocaleUpperCase() + w.slice(1)).join(' ');
-  return name.length > 0 ? fitName(name) : NO_NAME;
+  return name.length > 0 ? fitName(name) : noName();
 }
 
 /** Within the rules' bound, never ending in half a character. */
 function fitName(name: string): string {
   let cut = name.slice(0, MAX_MEMBER_NAME);
   if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
-  return cut.length > 0 ? cut : NO_NAME;
+  return cut.length > 0 ? cut : noName();
 }
 
 /** An address within the rules' bound, else none. */

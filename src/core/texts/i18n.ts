@@ -3,7 +3,7 @@
  * back to; another language's catalogue loads when it is first shown, so a start carries only the
  * texts it shows.
  */
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 
 import { applyAppLocale } from '@/platform/locale';
 import { installPluralRules } from '@/platform/plural_rules';
@@ -26,7 +26,7 @@ export const languageNames: Record<Language, string> = {
 
 installPluralRules();
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
@@ -81,5 +81,7 @@ export function showLanguage(language: Language): Promise<void> {
 
 /** The language the texts are in now. */
 export function shownLanguage(): Language {
-  return (languages as readonly string[]).includes(i18n.language) ? (i18n.language as Language) : 'en';
+  return (languages as readonly string[]).includes(i18n.language)
+    ? (i18n.language as Language)
+    : 'en';
 }

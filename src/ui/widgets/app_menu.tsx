@@ -12,11 +12,11 @@ import {
   type ComponentProps,
   type ReactElement,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { FocusLayer } from '@/platform/focus_layer';
-import { colors } from '@/ui/theme';
+import { themedStyles } from '@/ui/theme';
 
 export function AppMenu(props: ComponentProps<typeof Menu>) {
   const [drawn, setDrawn] = useState(props.visible);
@@ -95,6 +95,7 @@ function useMenuKeys() {
 export function ActionMenu({ label, actions, open, onOpenChange, anchor }: ActionMenuProps) {
   const close = () => onOpenChange(false);
   const menuKeys = useMenuKeys();
+  const styles = useStyles();
   return (
     <AppMenu
       visible={open}
@@ -123,6 +124,7 @@ export function ActionMenu({ label, actions, open, onOpenChange, anchor }: Actio
   );
 }
 
-const styles = StyleSheet.create({
-  menu: { backgroundColor: colors.white },
-});
+// Paper's own raised colour is tinted; menus are drawn on the plain surface.
+const useStyles = themedStyles((c) => ({
+  menu: { backgroundColor: c.surface },
+}));

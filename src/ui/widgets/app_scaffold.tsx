@@ -11,13 +11,14 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useTexts } from '@/core/texts/use_texts';
 import { FocusLayer, useInert } from '@/platform/focus_layer';
 import { canPop, pop } from '@/platform/navigation';
 import { SideDrawer } from '@/platform/side_drawer';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { MainSideDrawer } from './main_side_drawer/main_side_drawer';
 import { SyncStatus } from './sync_status';
 
@@ -40,9 +41,11 @@ export function useDrawerControl(): DrawerControl {
   return useContext(DrawerContext);
 }
 
-/** An app bar button: white, on a 48-point target (Paper's own is 40). */
+/** An app bar button: in the bar's text colour, on a 48-point target (Paper's own is 40). */
 export function BarAction(props: ComponentProps<typeof Appbar.Action>) {
-  return <Appbar.Action color={colors.white} {...props} style={[styles.action, props.style]} />;
+  const c = usePalette();
+  const styles = useStyles();
+  return <Appbar.Action color={c.onBrand} {...props} style={[styles.action, props.style]} />;
 }
 
 export interface AppScaffoldProps {
@@ -64,6 +67,9 @@ export function AppScaffold({
   bottomBar,
   children,
 }: AppScaffoldProps) {
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   // In browsers the closed drawer's entries would stay in the tab order: drop them once it has
   // slid away. Phones keep them drawn, so an edge swipe shows them at once.
@@ -82,14 +88,14 @@ export function AppScaffold({
         {withDrawer ? (
           <BarAction
             icon="menu"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t('common:openMenu')}
             aria-expanded={open}
             onPress={() => setOpen(true)}
           />
         ) : showBack ? (
           <Appbar.BackAction
-            color={colors.white}
-            accessibilityLabel="Back"
+            color={c.onBrand}
+            accessibilityLabel={t('common:back')}
             style={styles.action}
             onPress={() => (onBack ? onBack() : pop())}
           />
@@ -97,7 +103,7 @@ export function AppScaffold({
         {stacked ? (
           <View style={styles.spacer} />
         ) : (
-          <Appbar.Content title={title} titleStyle={styles.title} color={colors.white} />
+          <Appbar.Content title={title} titleStyle={styles.title} color={c.onBrand} />
         )}
         {actions}
       </Appbar.Header>
@@ -131,7 +137,7 @@ export function AppScaffold({
         drawerStyle={styles.drawer}
         renderDrawerContent={() =>
           open || drawn || !isWeb ? (
-            <FocusLayer active={open} onEscape={control.close} label="Menu" fill>
+            <FocusLayer active={open} onEscape={control.close} label={t('common:menu')} fill>
               <MainSideDrawer />
             </FocusLayer>
           ) : null
@@ -143,15 +149,15 @@ export function AppScaffold({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.teal, elevation: 4 },
-  title: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 20 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  bar: { backgroundColor: c.brand, elevation: 4 },
+  title: { color: c.onBrand, fontFamily: fontFamily.bold, fontSize: 20 },
   // Stacked, the shadow goes under the title's row instead.
   flatBar: { elevation: 0, shadowOpacity: 0 },
   spacer: { flex: 1 },
   stackedTitleRow: {
-    backgroundColor: colors.teal,
+    backgroundColor: c.brand,
     paddingHorizontal: 16,
     paddingBottom: 12,
     elevation: 4,
@@ -159,6 +165,6 @@ const styles = StyleSheet.create({
   },
   stackedTitle: { lineHeight: 26 },
   body: { flex: 1 },
-  drawer: { width: 304, backgroundColor: colors.white, overflow: 'hidden' },
+  drawer: { width: 304, backgroundColor: c.surface, overflow: 'hidden' },
   action: { width: 48, height: 48, margin: 4 },
-});
+}));

@@ -5,14 +5,14 @@
 import { Pressable, StyleSheet, type NativeSyntheticEvent } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/platform/icons';
-import { colors } from '@/ui/theme';
+import { usePalette } from '@/ui/theme';
 
 export interface CheckBoxProps {
   checked: boolean;
   onPress: () => void;
   /** The accessible name. */
   label: string;
-  /** Of the ticked box; the empty one is grey. */
+  /** Of the ticked box (the theme's teal by default); the empty one is grey. */
   color?: string;
   /** Read after the name and state: the element `id` that shows `text`. */
   description?: { id: string; text: string };
@@ -22,13 +22,8 @@ type KeyEvent = NativeSyntheticEvent<{ key: string; repeat?: boolean }> & {
   preventDefault?: () => void;
 };
 
-export function CheckBox({
-  checked,
-  onPress,
-  label,
-  color = colors.teal,
-  description,
-}: CheckBoxProps) {
+export function CheckBox({ checked, onPress, label, color, description }: CheckBoxProps) {
+  const c = usePalette();
   // The browser's press handling takes Enter for every role but Space only for buttons.
   const onKeyDown = (event: KeyEvent) => {
     if (event.nativeEvent.key !== ' ') return;
@@ -48,7 +43,7 @@ export function CheckBox({
       aria-describedby={description?.id}
       onPress={onPress}
       {...{ onKeyDown }}
-      android_ripple={{ color: '#00000022', borderless: true, radius: 22 }}
+      android_ripple={{ color: c.ripple, borderless: true, radius: 22 }}
       style={styles.box}
     >
       <MaterialCommunityIcons
@@ -57,14 +52,11 @@ export function CheckBox({
         importantForAccessibility="no-hide-descendants"
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? color : unchecked}
+        color={checked ? (color ?? c.accentIcon) : c.uncheckedBox}
       />
     </Pressable>
   );
 }
-
-// Paper's grey for an empty box, 9:1 against white.
-const unchecked = '#49454F';
 
 const styles = StyleSheet.create({
   box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },

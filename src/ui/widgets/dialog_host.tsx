@@ -8,6 +8,7 @@ import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { FocusLayer } from '@/platform/focus_layer';
 import { navigationRef } from '@/platform/navigation';
+import { themedStyles } from '@/ui/theme';
 
 type Close<T> = (value?: T) => void;
 
@@ -129,6 +130,7 @@ export function resetDialogHost(): void {
 
 export function DialogHost() {
   const [, setVersion] = useState(0);
+  const themed = useThemedStyles();
   useEffect(() => {
     const listener = () => setVersion((v) => v + 1);
     listeners.add(listener);
@@ -145,7 +147,7 @@ export function DialogHost() {
         entry.bare ? (
           <Fragment key={entry.id}>{entry.render(entry.close)}</Fragment>
         ) : (
-          <Dialog key={entry.id} visible onDismiss={() => entry.close()} style={styles.dialog}>
+          <Dialog key={entry.id} visible onDismiss={() => entry.close()} style={themed.dialog}>
             <FocusLayer onEscape={() => entry.close()}>{entry.render(entry.close)}</FocusLayer>
           </Dialog>
         ),
@@ -166,8 +168,12 @@ export function DialogHost() {
   );
 }
 
+// Paper's own raised colour is tinted; dialogs are drawn on the plain surface.
+const useThemedStyles = themedStyles((c) => ({
+  dialog: { backgroundColor: c.surface, borderRadius: 8 },
+}));
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
   // Floats above the screens' bottom bars, whose buttons it would otherwise cover.
   snackbar: { zIndex: 1000, bottom: 64 },
 });

@@ -4,10 +4,10 @@
  * buttons stay the way for keyboards and screen readers; the handle is hidden from them.
  */
 import { useEffect, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
+import { PanResponder, View, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/platform/icons';
-import { colors } from '@/ui/theme';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 export interface Dragging<T = number> {
   index: T;
@@ -31,6 +31,7 @@ export function useDragReorder(
   onMove: (from: number, to: number) => void,
 ): DragReorder & { rowStyle: (index: number) => ViewStyle | undefined } {
   const [dragging, setDragging] = useState<Dragging | null>(null);
+  const styles = useStyles();
   const drop = (index: number, dy: number) => {
     setDragging(null);
     const to = Math.max(0, Math.min(count - 1, index + Math.round(dy / rowHeight)));
@@ -54,6 +55,8 @@ export function DragHandle<T>({
   /** For a test to find it; screen readers are not offered the handle. */
   label?: string;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   // The gesture outlives the redraws it causes, so the responder is made once.
   const latest = useRef({ index, drag });
   useEffect(() => {
@@ -90,12 +93,12 @@ export function DragHandle<T>({
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <MaterialCommunityIcons name="drag" size={24} color={colors.black} />
+      <MaterialCommunityIcons name="drag" size={24} color={c.text} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   handle: {
     width: 44,
     height: 44,
@@ -104,5 +107,5 @@ const styles = StyleSheet.create({
     // A grab on a screen with a pointer; no scrolling of the page under a finger.
     ...({ cursor: 'grab', touchAction: 'none' } as object),
   },
-  lifted: { backgroundColor: '#E0F2F1', elevation: 4, opacity: 0.95 },
-});
+  lifted: { backgroundColor: c.rowTint, elevation: 4, opacity: 0.95 },
+}));

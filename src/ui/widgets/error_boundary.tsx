@@ -1,10 +1,12 @@
 /** Catches errors thrown while drawing screens, reports them, and offers to draw again. */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+// Sets up the texts itself: a failure may come before anything else has.
+import { useTexts } from '@/core/texts/use_texts';
 import { crashReporter } from '@/platform/crash_reporter';
-import { fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 
 interface State {
   failed: boolean;
@@ -23,18 +25,31 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen}>
-        <Text style={styles.text}>Something went wrong.</Text>
-        <Button mode="contained" onPress={() => this.setState({ failed: false })}>
-          Try again
-        </Button>
-      </View>
-    );
+    return <Failed onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { fontFamily: fontFamily.regular, fontSize: 18 },
-});
+function Failed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>{t('drawer:failed')}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        {t('drawer:tryAgain')}
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: c.background,
+  },
+  text: { fontFamily: fontFamily.regular, fontSize: 18, color: c.text },
+}));

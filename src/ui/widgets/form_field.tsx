@@ -4,6 +4,8 @@ import { Controller, type Control, type FieldValues, type Path } from 'react-hoo
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useTexts } from '@/core/texts/use_texts';
+
 export type TextInputRef = ComponentRef<typeof TextInput>;
 
 export interface FieldCounter {
@@ -42,6 +44,7 @@ export function FormField<T extends FieldValues>({
   keepMessageSpace = false,
   counter,
 }: FormFieldProps<T>) {
+  const { t } = useTexts();
   return (
     <Controller
       control={control}
@@ -87,7 +90,7 @@ export function FormField<T extends FieldValues>({
                   <HelperText
                     type={tooLong ? 'error' : 'info'}
                     visible
-                    accessibilityLabel={`${length} of ${counter.max} characters`}
+                    accessibilityLabel={t('common:characterCount', { length, max: counter.max })}
                   >
                     {`${length}/${counter.max}`}
                   </HelperText>

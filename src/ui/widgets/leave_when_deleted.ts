@@ -2,6 +2,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { i18n } from '@/core/texts/i18n';
+
 import { showSnackBar } from './dialog_host';
 
 /** Once the list is gone: says so, once, and closes this screen (not whatever lies on top). */
@@ -13,7 +15,7 @@ export function useLeaveWhenDeleted(deleted: boolean) {
     left.current = true;
     const leaving = navigation.canGoBack();
     // Read on the screen beneath, which this one uncovers as it closes.
-    showSnackBar('This list was deleted', { lifetime: leaving ? 'next' : 'screen' });
+    showSnackBar(i18n.t('common:listDeleted'), { lifetime: leaving ? 'next' : 'screen' });
     if (leaving) navigation.goBack();
   }, [deleted, navigation]);
 }

@@ -1,19 +1,26 @@
 /** A whole screen saying "Loading..." under a pulsing two-circle indicator. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fontFamily } from '@/ui/theme';
+import { useTexts } from '@/core/texts/use_texts';
+import { fontFamily, themedStyles } from '@/ui/theme';
 
 export function LoadingWidget() {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
         <Appbar.Content title="" />
       </Appbar.Header>
-      <View style={styles.body} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <View
+        style={styles.body}
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('drawer:loading')}
+      >
         <DoubleBounce />
-        <Text style={styles.text}>Loading...</Text>
+        <Text style={styles.text}>{t('drawer:loadingText')}</Text>
       </View>
     </View>
   );
@@ -21,6 +28,7 @@ export function LoadingWidget() {
 
 /** Two overlapping circles that grow and shrink in turn. */
 export function DoubleBounce({ size = 50 }: { size?: number }) {
+  const styles = useStyles();
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -45,10 +53,10 @@ export function DoubleBounce({ size = 50 }: { size?: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.teal },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  bar: { backgroundColor: c.brand },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: { position: 'absolute', backgroundColor: colors.teal, opacity: 0.6 },
-  text: { marginTop: 16, fontFamily: fontFamily.regular, fontSize: 16 },
-});
+  circle: { position: 'absolute', backgroundColor: c.accentIcon, opacity: 0.6 },
+  text: { marginTop: 16, fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
+}));

@@ -1,10 +1,11 @@
-/** A white rounded box inside a margin of the primary colour. */
+/** A rounded box of the surface colour inside a margin of the brand colour. */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { themedStyles } from '@/ui/theme';
 
 export function PaddedContent({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.frame}>
       <View style={styles.box}>{children}</View>
@@ -12,7 +13,7 @@ export function PaddedContent({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.teal, padding: 10 },
-  box: { flex: 1, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
-});
+const useStyles = themedStyles((c) => ({
+  frame: { flex: 1, backgroundColor: c.brand, padding: 10 },
+  box: { flex: 1, backgroundColor: c.surface, borderRadius: 12, overflow: 'hidden' },
+}));

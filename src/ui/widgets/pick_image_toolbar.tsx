@@ -14,11 +14,13 @@
  *     picker  optional: the picture picker; a new platform picker when left out
  *   It settles when the sheet has been dismissed, after any picture has been handled.
  */
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { changeFailureText, ListDeletedError } from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import type { ImagePicker, ImageSource } from '@/platform/image_picker';
 import type { LocalFile } from '@/platform/upload';
@@ -62,13 +64,7 @@ export async function openPickImageToolbar({
     void work.finally(() => handling.delete(work));
   };
   await showModal<void>((close) => (
-    <PictureModal
-      placement="bottom"
-      onDismiss={() => close()}
-      overlayLabel="Close picture toolbar"
-      label="Picture toolbar"
-      testID="pick-image-toolbar"
-    >
+    <ToolbarModal close={close}>
       <PickImageToolbar
         picker={chosen}
         item={item}
@@ -76,10 +72,25 @@ export async function openPickImageToolbar({
         onHandling={track}
         onDone={() => close()}
       />
-    </PictureModal>
+    </ToolbarModal>
   ));
   // The opener refreshes its views next: a picture still being recorded must be in first.
   await Promise.allSettled([...handling]);
+}
+
+function ToolbarModal({ close, children }: { close: () => void; children: ReactNode }) {
+  const { t } = useTexts();
+  return (
+    <PictureModal
+      placement="bottom"
+      onDismiss={() => close()}
+      overlayLabel={t('photo:closeToolbar')}
+      label={t('photo:toolbar')}
+      testID="pick-image-toolbar"
+    >
+      {children}
+    </PictureModal>
+  );
 }
 
 export function PickImageToolbar({
@@ -91,6 +102,7 @@ export function PickImageToolbar({
 }: PickImageToolbarProps) {
   // Read once, not followed: the flow only needs it at its end.
   const { appProvider, shoppingLists } = useStores();
+  const { t } = useTexts();
 
   const getImage = (source: ImageSource): Promise<LocalFile | null> => picker.pickImage(source);
 
@@ -126,8 +138,16 @@ export function PickImageToolbar({
 
   return (
     <View style={styles.strip}>
-      <TextIconBtn icon="camera" label="Camera" onPress={() => void onBtnClick('camera')} />
-      <TextIconBtn icon="image" label="Gallery" onPress={() => void onBtnClick('gallery')} />
+      <TextIconBtn
+        icon="camera"
+        label={t('photo:camera')}
+        onPress={() => void onBtnClick('camera')}
+      />
+      <TextIconBtn
+        icon="image"
+        label={t('photo:gallery')}
+        onPress={() => void onBtnClick('gallery')}
+      />
     </View>
   );
 }

@@ -12,8 +12,10 @@ import { Button, Dialog, Text as PaperText } from 'react-native-paper';
 import { joinNames } from '@/core/models/member_texts';
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
-import { colors } from '@/ui/theme';
+import { usePalette } from '@/ui/theme';
 import { useListMembers } from '@/ui/use_members';
 import { showDialog, showSnackBar } from './dialog_host';
 
@@ -56,13 +58,12 @@ export async function askPlainDelete(): Promise<boolean> {
 
 /** The question's title and text, with what else the dialog says below the text. */
 function AreYouSure({ children }: { children?: ReactNode }) {
+  const { t } = useTexts();
   return (
     <>
-      <Dialog.Title>Are you sure?</Dialog.Title>
+      <Dialog.Title>{t('sharing:removeTitle')}</Dialog.Title>
       <Dialog.Content>
-        <PaperText variant="bodyMedium">
-          Do you want to remove the list from your shopping lists?
-        </PaperText>
+        <PaperText variant="bodyMedium">{t('sharing:removeText')}</PaperText>
         {children}
       </Dialog.Content>
     </>
@@ -70,13 +71,15 @@ function AreYouSure({ children }: { children?: ReactNode }) {
 }
 
 function PlainDeleteDialog({ cancel, remove }: { cancel: () => void; remove: () => void }) {
+  const { t } = useTexts();
+  const c = usePalette();
   return (
     <>
       <AreYouSure />
       <Dialog.Actions>
-        <Button onPress={cancel}>Cancel</Button>
-        <Button textColor={colors.error} onPress={remove}>
-          Delete
+        <Button onPress={cancel}>{t('common:cancel')}</Button>
+        <Button textColor={c.error} onPress={remove}>
+          {t('common:delete')}
         </Button>
       </Dialog.Actions>
     </>
@@ -90,6 +93,8 @@ function RemoveDialog({
   listId: string;
   close: (answer?: { choice: RemoveChoice; others: string[] }) => void;
 }) {
+  const { t } = useTexts();
+  const c = usePalette();
   const members = useListMembers(listId);
   const names = members.others.map((m) => m.name);
   const choose = (choice: RemoveChoice) => close({ choice, others: names });
@@ -99,9 +104,9 @@ function RemoveDialog({
   const who = members.loaded
     ? names.length > 0
       ? names.length === 1
-        ? `${names[0]} is on this list too. If you leave it, ${names[0]} keeps it.`
-        : `${joinNames(names)} are on this list too. If you leave it, they keep it.`
-      : 'Nobody else is on this list. If you leave it, it stays for whoever has its link or id.'
+        ? t('sharing:oneOther', { name: names[0] })
+        : t('sharing:someOthers', { names: joinNames(names) })
+      : t('sharing:nobodyElse')
     : '';
   return (
     <>
@@ -117,11 +122,11 @@ function RemoveDialog({
         </PaperText>
       </AreYouSure>
       <View style={styles.actions}>
-        <Button onPress={() => choose('leave')}>Leave list</Button>
-        <Button textColor={colors.error} onPress={() => choose('delete')}>
-          Delete for everyone
+        <Button onPress={() => choose('leave')}>{t('sharing:leave')}</Button>
+        <Button textColor={c.error} onPress={() => choose('delete')}>
+          {t('sharing:deleteForEveryone')}
         </Button>
-        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close()}>{t('common:cancel')}</Button>
       </View>
     </>
   );
@@ -136,20 +141,22 @@ function DeleteForEveryoneDialog({
   others: string[];
   close: (yes?: boolean) => void;
 }) {
+  const { t } = useTexts();
+  const c = usePalette();
   return (
     <>
-      <Dialog.Title>Delete for everyone?</Dialog.Title>
+      <Dialog.Title>{t('sharing:deleteForEveryoneTitle')}</Dialog.Title>
       <Dialog.Content>
         <PaperText variant="bodyMedium">
           {others.length > 0
-            ? `This deletes “${title}” for ${joinNames(others)} too.`
-            : `This deletes “${title}” for good, also for whoever has its link or id.`}
+            ? t('sharing:deletesForOthers', { title, names: joinNames(others) })
+            : t('sharing:deletesForGood', { title })}
         </PaperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)}>Cancel</Button>
-        <Button textColor={colors.error} onPress={() => close(true)}>
-          Delete
+        <Button onPress={() => close(false)}>{t('common:cancel')}</Button>
+        <Button textColor={c.error} onPress={() => close(true)}>
+          {t('common:delete')}
         </Button>
       </Dialog.Actions>
     </>
@@ -174,19 +181,21 @@ export function removeWithUndo(
     removedHere.delete(list.id);
     gone(false);
     // In place of the message below, which would claim what did not happen.
-    showSnackBar(choice === 'leave' ? 'Could not leave the list' : 'Could not delete the list');
+    showSnackBar(
+      choice === 'leave' ? i18n.t('sharing:leaveFailed') : i18n.t('sharing:deleteFailed'),
+    );
     return false;
   };
   // Settles with whether the list went: a failure must not go unhandled when no one presses UNDO.
   const removing = (
     choice === 'leave' ? shoppingLists.leaveList(list.id) : shoppingLists.removeList(list.id)
   ).then(() => true, failed);
-  showSnackBar(choice === 'leave' ? 'You left the list' : 'List deleted', {
+  showSnackBar(choice === 'leave' ? i18n.t('sharing:left') : i18n.t('sharing:deleted'), {
     durationMs: UNDO_MS,
     // The undo stays within reach when the user opens another screen meanwhile.
     lifetime: 'app',
     action: {
-      label: 'UNDO',
+      label: i18n.t('common:undo'),
       onPress: () => {
         gone(false);
         removing

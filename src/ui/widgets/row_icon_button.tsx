@@ -3,28 +3,25 @@
  * IconButton (ripple, surface, cross-fade) costs several times as much to draw, on every row.
  */
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/platform/icons';
-import { colors } from '@/ui/theme';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 export interface RowIconButtonProps {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   /** The accessible name. */
   label: string;
   onPress: () => void;
+  /** Of the icon; the text colour by default. */
   color?: string;
   /** For a button that opens a menu: whether it is open. */
   menuOpen?: boolean;
 }
 
-export function RowIconButton({
-  icon,
-  label,
-  onPress,
-  color = colors.black,
-  menuOpen,
-}: RowIconButtonProps) {
+export function RowIconButton({ icon, label, onPress, color, menuOpen }: RowIconButtonProps) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -44,13 +41,13 @@ export function RowIconButton({
         importantForAccessibility="no-hide-descendants"
         name={icon}
         size={24}
-        color={color}
+        color={color ?? c.text}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     width: 48,
     height: 48,
@@ -58,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-});
+  pressed: { backgroundColor: c.pressOverlay },
+}));

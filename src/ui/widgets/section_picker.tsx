@@ -3,7 +3,7 @@
  * list, or a new name. Answers with the section's key, nothing when cancelled.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import {
@@ -12,7 +12,8 @@ import {
   sectionKeyFor,
   sectionLabel,
 } from '@/core/models/sections';
-import { colors, fontFamily } from '@/ui/theme';
+import { useTexts } from '@/core/texts/use_texts';
+import { fontFamily, themedStyles } from '@/ui/theme';
 import { showDialog } from './dialog_host';
 
 export function chooseSection(current: string, named: readonly string[]) {
@@ -31,6 +32,8 @@ function SectionPicker({
   named: readonly string[];
   close: (key?: string) => void;
 }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   const [typed, setTyped] = useState('');
   const builtIn: readonly string[] = builtInSections.map((s) => s.key);
   const keys = [
@@ -43,10 +46,10 @@ function SectionPicker({
   };
   return (
     <>
-      <Dialog.Title>Section</Dialog.Title>
+      <Dialog.Title>{t('catalogue:section')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
-          <View role="radiogroup" aria-label="Section">
+          <View role="radiogroup" aria-label={t('catalogue:section')}>
             {keys.map((key) => {
               const checked = key === current;
               return (
@@ -70,8 +73,8 @@ function SectionPicker({
               mode="outlined"
               dense
               style={styles.newField}
-              label={<Text aria-hidden>New section</Text>}
-              accessibilityLabel="New section"
+              label={<Text aria-hidden>{t('catalogue:newSection')}</Text>}
+              accessibilityLabel={t('catalogue:newSection')}
               value={typed}
               onChangeText={setTyped}
               maxLength={MAX_SECTION_NAME_LENGTH}
@@ -79,24 +82,24 @@ function SectionPicker({
               returnKeyType="done"
             />
             <Button onPress={addNew} disabled={!sectionKeyFor(typed)}>
-              Add
+              {t('catalogue:addSection')}
             </Button>
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close()}>{t('common:cancel')}</Button>
       </Dialog.Actions>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   area: { maxHeight: 420, paddingHorizontal: 8 },
   option: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4 },
-  optionChecked: { backgroundColor: colors.tealDark },
-  optionText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
-  optionTextChecked: { color: colors.white },
+  optionChecked: { backgroundColor: c.brandStrong },
+  optionText: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
+  optionTextChecked: { color: c.onBrand },
   newRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   newField: { flex: 1 },
-});
+}));

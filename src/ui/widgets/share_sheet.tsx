@@ -11,9 +11,11 @@
  *   It settles when the sheet has been dismissed (tap outside, back, leaving the screen).
  */
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { copyText } from '@/platform/clipboard';
 import { inviteLink } from '@/platform/linking';
 import { QrCode } from '@/platform/qr_code';
@@ -23,7 +25,7 @@ import { PictureModal } from '@/ui/screens/photo_screen/widgets/picture_modal';
 import { AppMode } from '@/core/providers/app_provider';
 import { useStores } from '@/ui/stores';
 import { useListMembers } from '@/ui/use_members';
-import { fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 import { showModal } from './dialog_host';
 import { TextIconBtn } from './text_icon_btn';
 
@@ -34,7 +36,7 @@ export async function openShareSheet(current: () => ShoppingList): Promise<void>
     <PictureModal
       placement="bottom"
       onDismiss={() => close()}
-      overlayLabel="Close share sheet"
+      overlayLabel={i18n.t('sharing:closeSheet')}
       testID="share-sheet"
     >
       <ShareSheet current={current} />
@@ -44,6 +46,8 @@ export async function openShareSheet(current: () => ShoppingList): Promise<void>
 
 export function ShareSheet({ current }: { current: () => ShoppingList }) {
   const { appProvider } = useStores();
+  const { t } = useTexts();
+  const styles = useStyles();
   const withLink = appProvider.appMode !== AppMode.OpenSource;
   const { id, title } = current();
   const link = inviteLink(id);
@@ -65,32 +69,30 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
   };
 
   const copy = async (text: string, done: string) => {
-    say((await copyText(text)) ? done : 'Could not copy. Please try again.');
+    say((await copyText(text)) ? done : t('sharing:copyFailed'));
   };
 
   const shareAsText = async () => {
     const list = current();
     const outcome = await shareText(list.title, listAsText(list));
-    if (outcome === 'copied') say('Copied the list as text');
-    else if (outcome === 'failed') say('Could not share the list. Please try again.');
+    if (outcome === 'copied') say(t('sharing:copiedText'));
+    else if (outcome === 'failed') say(t('sharing:shareFailed'));
   };
 
   return (
     <View style={styles.sheet}>
       <Text style={styles.heading} accessibilityRole="header" numberOfLines={2}>
-        {`Share “${title}”`}
+        {t('sharing:title', { title })}
       </Text>
       {withLink ? (
         <>
-          <Text style={styles.hint}>
-            Whoever opens the link or scans the code gets the list on their shortlist.
-          </Text>
+          <Text style={styles.hint}>{t('sharing:hint')}</Text>
           <SheetMembers listId={id} />
           <View
             style={styles.code}
             accessible
             accessibilityRole="image"
-            accessibilityLabel="QR code of the invite link"
+            accessibilityLabel={t('sharing:qrCode')}
             testID="share-qr-code"
           >
             <QrCode value={link} size={size} />
@@ -104,18 +106,18 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
         {withLink ? (
           <TextIconBtn
             icon="link-variant"
-            label="Copy link"
-            onPress={() => void copy(link, 'Copied the invite link')}
+            label={t('sharing:copyLink')}
+            onPress={() => void copy(link, t('sharing:copiedLink'))}
           />
         ) : null}
         <TextIconBtn
           icon="content-copy"
-          label="Copy list id"
-          onPress={() => void copy(id, 'Copied the list id')}
+          label={t('sharing:copyId')}
+          onPress={() => void copy(id, t('sharing:copiedId'))}
         />
         <TextIconBtn
           icon="share-variant"
-          label="Share as text"
+          label={t('sharing:shareAsText')}
           onPress={() => void shareAsText()}
         />
       </View>
@@ -136,6 +138,8 @@ export function ShareSheet({ current }: { current: () => ShoppingList }) {
 /** Who has the list already, live while the sheet is open. */
 function SheetMembers({ listId }: { listId: string }) {
   const { loaded, line, others } = useListMembers(listId);
+  const { t } = useTexts();
+  const styles = useStyles();
   const faces = others.filter((m) => m.photoUrl).slice(0, 6);
   return (
     <>
@@ -152,7 +156,7 @@ function SheetMembers({ listId }: { listId: string }) {
         </View>
       ) : null}
       <Text style={styles.members} testID="share-members">
-        {!loaded ? '' : line ? `On this list: ${line}` : 'Only you are on this list so far.'}
+        {!loaded ? '' : line ? t('sharing:members', { members: line }) : t('sharing:onlyYou')}
       </Text>
     </>
   );
@@ -161,6 +165,7 @@ function SheetMembers({ listId }: { listId: string }) {
 /** A member's picture; one that cannot be loaded leaves no gap. */
 function Face({ uri }: { uri: string }) {
   const [broken, setBroken] = useState(false);
+  const styles = useStyles();
   if (broken) return null;
   return (
     <Image
@@ -173,35 +178,35 @@ function Face({ uri }: { uri: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   faces: { flexDirection: 'row', gap: 4, marginTop: 8 },
-  face: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#EEEEEE' },
+  face: { width: 32, height: 32, borderRadius: 16, backgroundColor: c.pressed },
   members: {
     fontFamily: fontFamily.bold,
     fontSize: 14,
-    color: '#000000',
+    color: c.text,
     textAlign: 'center',
     marginTop: 8,
     minHeight: 20,
   },
   sheet: { paddingTop: 16, paddingHorizontal: 16, alignItems: 'center' },
-  heading: { fontFamily: fontFamily.bold, fontSize: 18, color: '#000000', textAlign: 'center' },
+  heading: { fontFamily: fontFamily.bold, fontSize: 18, color: c.text, textAlign: 'center' },
   hint: {
     fontFamily: fontFamily.regular,
     fontSize: 14,
-    color: '#424242',
+    color: c.textMuted,
     textAlign: 'center',
     marginTop: 4,
   },
   // The white margin around the code is part of it: scanners look for that quiet zone.
-  code: { marginTop: 12, padding: 16, backgroundColor: '#FFFFFF' },
+  code: { marginTop: 12, padding: 16, backgroundColor: c.qrLight },
   link: {
     alignSelf: 'stretch',
     // One long word: on a narrow screen it wraps anywhere rather than run off both edges.
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
     fontFamily: fontFamily.regular,
     fontSize: 14,
-    color: '#000000',
+    color: c.text,
     textAlign: 'center',
     marginBottom: 8,
   },
@@ -212,7 +217,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     fontFamily: fontFamily.regular,
     fontSize: 14,
-    color: '#000000',
+    color: c.text,
     textAlign: 'center',
   },
-});
+}));

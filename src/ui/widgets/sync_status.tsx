@@ -4,11 +4,12 @@
  * have a network but none got through for a while; nothing once everything is stored.
  */
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SyncStatus as Status } from '@/core/providers/list_changes';
+import { useTexts } from '@/core/texts/use_texts';
 import { useStores } from '@/ui/stores';
-import { fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 
 /** The status of the signed-in user's changes and how many wait. */
 export function useSyncState(): { status: Status; waiting: number } {
@@ -23,18 +24,19 @@ export function useSyncState(): { status: Status; waiting: number } {
   return { status, waiting };
 }
 
-const changes = (n: number) => (n === 1 ? '1 change' : `${n} changes`);
-
-export function syncText(status: Status, waiting: number): string | null {
+/** What the strip says, in the language shown (`t` of the view that draws it). */
+export function syncText(
+  status: Status,
+  waiting: number,
+  t: ReturnType<typeof useTexts>['t'],
+): string | null {
   switch (status) {
     case 'offline':
-      return waiting > 0
-        ? `Offline – changes will sync (${waiting})`
-        : 'Offline – changes will sync';
+      return waiting > 0 ? t('common:offlineWaiting', { waiting }) : t('common:offline');
     case 'syncing':
-      return `Syncing ${changes(waiting)}…`;
+      return t('common:syncing', { count: waiting });
     case 'unreachable':
-      return `Can't reach the server – ${changes(waiting)} waiting`;
+      return t('common:unreachable', { count: waiting });
     case 'idle':
       return null;
   }
@@ -42,7 +44,9 @@ export function syncText(status: Status, waiting: number): string | null {
 
 export function SyncStatus() {
   const { status, waiting } = useSyncState();
-  const text = syncText(status, waiting);
+  const { t } = useTexts();
+  const styles = useStyles();
+  const text = syncText(status, waiting, t);
   if (text === null) return null;
   return (
     <View
@@ -56,9 +60,9 @@ export function SyncStatus() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   strip: { paddingVertical: 4, paddingHorizontal: 12, alignItems: 'center' },
-  offline: { backgroundColor: '#424242' },
-  syncing: { backgroundColor: '#546E7A' },
-  text: { color: '#FFFFFF', fontFamily: fontFamily.regular, fontSize: 13 },
-});
+  offline: { backgroundColor: c.offline },
+  syncing: { backgroundColor: c.syncing },
+  text: { color: c.onStatus, fontFamily: fontFamily.regular, fontSize: 13 },
+}));

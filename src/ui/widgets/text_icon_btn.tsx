@@ -3,10 +3,10 @@
  * the icon's glyph.
  */
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/platform/icons';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,25 +21,27 @@ export interface TextIconBtnProps {
 }
 
 export function TextIconBtn({ icon, label, onPress, radius = 0, color }: TextIconBtnProps) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={[styles.slot, { borderRadius: radius }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        android_ripple={{ color: '#00000022', borderless: false }}
+        android_ripple={{ color: c.ripple, borderless: false }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name={icon} size={28} color={color ?? colors.teal} />
-        <Text style={[styles.label, { color: color ?? colors.tealDark }]}>{label}</Text>
+        <MaterialCommunityIcons name={icon} size={28} color={color ?? c.accentIcon} />
+        <Text style={[styles.label, { color: color ?? c.accentText }]}>{label}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   slot: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
   button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  pressed: { backgroundColor: '#00000014' },
+  pressed: { backgroundColor: c.pressOverlay },
   label: { fontFamily: fontFamily.regular, fontSize: 14, marginTop: 4 },
-});
+}));

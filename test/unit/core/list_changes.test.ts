@@ -1,10 +1,15 @@
 import {
   applyChange,
+  changeFailureText,
   ItemRemovedError,
+  ListDeletedError,
   ListFullError,
   MAX_ITEMS,
+  RefusedChangeError,
+  SignedOutError,
   type ListChange,
 } from '@/core/providers/list_changes';
+import { showLanguage } from '@/core/texts/i18n';
 import type { ListMap } from '@/core/models/shopping_list';
 import type { ItemMap } from '@/core/providers/shopping_item';
 
@@ -256,4 +261,45 @@ describe('applyChange records who ticked and added', () => {
     expect(added.items).toEqual([kept]);
     expect(restored.items).toEqual([kept]);
   });
+});
+
+describe('what a failed change tells the user', () => {
+  afterEach(() => showLanguage('en'));
+
+  it.each<[string, () => unknown, string, string]>([
+    [
+      'a deleted list',
+      () => new ListDeletedError('L1'),
+      'This list was deleted',
+      'Diese Liste wurde gelöscht',
+    ],
+    [
+      'a full list',
+      () => new ListFullError(),
+      `A list can hold at most ${MAX_ITEMS} items`,
+      `Eine Liste kann höchstens ${MAX_ITEMS} Artikel enthalten`,
+    ],
+    [
+      'a sign-out',
+      () => new SignedOutError(),
+      'Your change will be saved when you sign in again',
+      'Deine Änderung wird gespeichert, sobald du dich wieder anmeldest',
+    ],
+    [
+      'a refusal',
+      () => new RefusedChangeError(null),
+      'Your change could not be saved',
+      'Deine Änderung konnte nicht gespeichert werden',
+    ],
+  ])(
+    '%s: in the language shown when told, the error itself in English',
+    async (_, make, en, de) => {
+      const error = make() as Error;
+      expect(changeFailureText(error)).toBe(en);
+      await showLanguage('de');
+      expect(changeFailureText(error)).toBe(de);
+      // Made while German is shown, the error still says English for the logs.
+      expect((make() as Error).message).toBe(error.message);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { memberEvents, membersLine, noticeText } from '@/core/models/member_texts';
+import { joinNames, memberEvents, membersLine, noticeText } from '@/core/models/member_texts';
 import { memberName } from '@/core/providers/list_members';
+import { showLanguage, type Language } from '@/core/texts/i18n';
 
 describe('names of members', () => {
   it.each<[string | null, string]>([
@@ -83,5 +84,57 @@ describe('what other members changed', () => {
         nameOf,
       ),
     ).toBe(text);
+  });
+});
+
+describe('in the language shown when made', () => {
+  afterEach(() => showLanguage('en'));
+
+  const events = [
+    { by: 'ann', kind: 'added' as const, item: 'Tee' },
+    { by: 'ben', kind: 'ticked' as const, item: 'Milch' },
+    { by: 'ann', kind: 'added' as const, item: 'Salz' },
+    { by: 'ann', kind: 'added' as const, item: 'Reis' },
+    { by: 'ben', kind: 'ticked' as const, item: 'Eier' },
+  ];
+  const nameOf = (uid: string) => ({ ann: 'Ann', ben: 'Ben' })[uid] ?? '?';
+
+  it.each<[Language, string, string]>([
+    [
+      'de',
+      'Ann, Ben, Cy, 2 weitere und du',
+      'Ann hat 3 Artikel hinzugefügt. Ben hat Milch und Eier abgehakt',
+    ],
+    ['fr', 'Ann, Ben, Cy, 2 autres et vous', 'Ann a ajouté 3 articles. Ben a coché Milch et Eier'],
+    ['es', 'Ann, Ben, Cy, 2 más y tú', 'Ann añadió 3 artículos. Ben marcó Milch y Eier'],
+    [
+      'nl',
+      'Ann, Ben, Cy, 2 anderen en jij',
+      'Ann heeft 3 artikelen toegevoegd. Ben heeft Milch en Eier afgevinkt',
+    ],
+  ])('%s: the members line and a grouped notice', async (language, line, notice) => {
+    await showLanguage(language);
+    expect(membersLine(['Ann', 'Ben', 'Cy', 'Di', 'Ed'])).toBe(line);
+    expect(noticeText(events, nameOf)).toBe(notice);
+  });
+
+  it('counts the rest without the user, and names one with no name, in French', async () => {
+    await showLanguage('fr');
+    expect(membersLine(['A', 'B', 'C', 'D', 'E', 'F'], false)).toBe('A, B, C et 3 autres');
+    expect(memberName('+tag@example.com')).toBe('Un membre');
+  });
+
+  it.each<[string[], string]>([
+    [['Ana', 'Inés'], 'Ana e Inés'],
+    [['pan', 'higos'], 'pan e higos'],
+    [['agua', 'hielo'], 'agua y hielo'],
+    [['Ana', 'Luis', 'Isabel'], 'Ana, Luis e Isabel'],
+  ])('Spanish joins %j as "%s"', async (names, joined) => {
+    await showLanguage('es');
+    expect(joinNames(names)).toBe(joined);
+  });
+
+  it('keeps "and" in English before an i sound', () => {
+    expect(joinNames(['Ann', 'Ivy'])).toBe('Ann and Ivy');
   });
 });

@@ -40,7 +40,9 @@ describe.each(Object.keys(others))('the %s catalogue', (language) => {
 
   it.each(Object.keys(english))('has every text of "%s" and no other', (area) => {
     const texts = catalogue[area as keyof Catalogue];
-    expect(Object.keys(texts).sort()).toEqual(expectedKeys(english[area as keyof Catalogue], language));
+    expect(Object.keys(texts).sort()).toEqual(
+      expectedKeys(english[area as keyof Catalogue], language),
+    );
     for (const [key, text] of Object.entries(texts)) {
       expect(typeof text === 'string' && text.trim() !== '').toBe(true);
       const source =

@@ -1,5 +1,6 @@
 import appJson from '../../../app.json';
 import { ShoppingItem } from '@/core/providers/shopping_item';
+import { showLanguage } from '@/core/texts/i18n';
 import { inviteLink } from '@/platform/linking';
 import { appScheme, joinLink, listAsText } from '@/platform/share_content';
 
@@ -41,5 +42,14 @@ describe('a list as text', () => {
     ['no items', []],
   ])('says that nothing is left with %s', (_, items) => {
     expect(listAsText({ title: 'Weekly', items })).toBe('Weekly\n(nothing left to buy)');
+  });
+
+  it('says so in the language the list is shared in', async () => {
+    await showLanguage('de');
+    try {
+      expect(listAsText({ title: 'Woche', items: [] })).toBe('Woche\n(nichts mehr zu kaufen)');
+    } finally {
+      await showLanguage('en');
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { lookChoice } from '@/core/providers/look_choice';
 import { config } from '@/config';
 import { AppMode, OrvaneSdkMode } from '@/core/providers/app_provider';
+import { showLanguage } from '@/core/texts/i18n';
 import { locator } from '@/locator';
 import { OrvaneSdk } from '@/orvane_sdk/src/orvane_sdk';
 import { installNativeSide } from '@/platform/channels';
@@ -147,5 +149,32 @@ describe('AboutScreen', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(logged()).toEqual([`Error: Could not launch ${config.repositoryUrl}`]);
     expect(screen.queryByText(/Could not launch/)).toBeNull();
+  });
+
+  describe('in another language', () => {
+    let stores: ReturnType<typeof fakeStores>;
+    afterEach(() =>
+      act(async () => {
+        lookChoice().setLanguage('system');
+        await showLanguage('en');
+      }),
+    );
+
+    // The maker's name is marked up inside each translation: a broken mark would show as text.
+    it.each([
+      ['de', 'Diese App wurde von ', 'v1.0.1 (Vollversion)'],
+      ['fr', 'Cette app a été créée par ', 'v1.0.1 (Version complète)'],
+      ['es', 'Esta app la ha creado ', 'v1.0.1 (Versión completa)'],
+      ['nl', 'Deze app is gemaakt door ', 'v1.0.1 (Volledige versie)'],
+    ] as const)('in %s sets the name in bold inside the text', async (language, start, version) => {
+      stores = fakeStores({ mode: AppMode.Full, signedIn: 'restoring' });
+      lookChoice().setLanguage(language);
+      await renderApp(stores);
+      await openRoute(routes.about);
+      expect(screen.getByText('Dorvel ')).toHaveStyle({ fontFamily: 'Lato_700Bold' });
+      expect(screen.getByText(new RegExp(`^${start}Dorvel \\S`))).toBeTruthy();
+      expect(screen.queryByText(/<\/?bold>/)).toBeNull();
+      expect(screen.getByText(version)).toBeTruthy();
+    });
   });
 });

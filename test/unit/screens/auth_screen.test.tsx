@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Auth } from '@/core/providers/auth/auth';
+import { showLanguage } from '@/core/texts/i18n';
 import { AuthScreen, authErrorMessage } from '@/ui/screens/auth_screen/auth_screen';
 import { theme } from '@/ui/theme';
 
@@ -161,5 +162,32 @@ describe('AuthScreen social buttons', () => {
     expect(auth.loginWithApple).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByText('LOGIN')).toBeOnTheScreen());
     expect(screen.queryByText('An Error Occured!')).toBeNull();
+  });
+});
+
+describe('AuthScreen in another language', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
+  it('checks the fields with messages in the language shown', async () => {
+    await showLanguage('de');
+    renderScreen(fakeAuth());
+    fireEvent.press(screen.getByText('ANMELDEN'));
+    expect(await screen.findByText('Ungültige E-Mail-Adresse!')).toBeOnTheScreen();
+    expect(screen.getByText('Das Passwort ist zu kurz!')).toBeOnTheScreen();
+  });
+
+  it('tells an open error again in the language switched to', async () => {
+    const auth = fakeAuth({
+      login: jest.fn().mockRejectedValue(new Error('auth/email-already-in-use EMAIL_EXISTS')),
+    });
+    renderScreen(auth);
+    fill('me@example.com', 'secret');
+    fireEvent.press(screen.getByText('LOGIN'));
+    expect(await screen.findByText('This email address is already in use')).toBeOnTheScreen();
+
+    await act(() => showLanguage('fr'));
+    expect(screen.getByText('Une erreur est survenue\u00a0!')).toBeOnTheScreen();
+    expect(screen.getByText('Cette adresse e-mail est déjà utilisée')).toBeOnTheScreen();
+    expect(screen.queryByText('This email address is already in use')).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
 
 import { ShoppingList } from '@/core/models/shopping_list';
 import type { ItemMap } from '@/core/providers/shopping_item';
 import { ShoppingItem } from '@/core/providers/shopping_item';
 import { ShoppingLists } from '@/core/providers/shopping_lists';
 import { navigationRef } from '@/platform/navigation';
+import { SwipeRow } from '@/platform/swipe_row';
 import { routes } from '@/ui/routes';
 import { itemNameTooLong, listNameTooLong } from '@/ui/screens/create_list_screen/item_fields';
 import { templateHelp } from '@/ui/screens/create_list_screen/widgets/template_help';
@@ -213,6 +215,23 @@ describe('the item form', () => {
     expect(screen.queryByText('Milk')).toBeNull();
     expect(screen.getByText('Eggs')).toBeOnTheScreen();
     expect(temporaryLists(sl)[0].items.map((item) => item.name)).toEqual(['Eggs']);
+  });
+});
+
+describe('a row in a right-to-left layout', () => {
+  it('is deleted by a swipe towards the start, which moves it to the right', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    const { sl } = await openEditor();
+    await addItem('Milk', '2');
+    const removeItem = jest.spyOn(sl, 'removeItem');
+    const row = () =>
+      screen.UNSAFE_getAllByType(SwipeRow).find((r) => within(r).queryByText('Milk') !== null)!;
+    await act(async () => row().props.onSwipeableOpen('left'));
+    expect(removeItem).not.toHaveBeenCalled();
+    await act(async () => row().props.onSwipeableOpen('right'));
+    await settle();
+    expect(removeItem).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Milk')).toBeNull();
   });
 });
 

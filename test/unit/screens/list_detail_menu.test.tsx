@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { lookChoice } from '@/core/providers/look_choice';
 import { StyleSheet } from 'react-native';
 
 import { ShoppingList } from '@/core/models/shopping_list';
 import { ShoppingItem } from '@/core/providers/shopping_item';
+import { showLanguage } from '@/core/texts/i18n';
 import { ListDetailScreen } from '@/ui/screens/list_detail_screen/list_detail_screen';
+import { darkPalette } from '@/ui/theme';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp } from '../../support/render_app';
 
@@ -156,5 +159,48 @@ describe('the detail screen under "All"', () => {
       }),
     );
     expect(rows()).toEqual(['Bread', 'Jam', 'Milk✓ (dim)', 'Eggs✓ (dim)']);
+  });
+});
+
+describe('the detail screen in the chosen language and light', () => {
+  afterEach(() =>
+    act(async () => {
+      lookChoice().setLanguage('system');
+      lookChoice().setTheme('system');
+      await showLanguage('en');
+    }),
+  );
+
+  it('names the filters, the menu and its message in French, with UNDO that works', async () => {
+    lookChoice().setLanguage('fr');
+    await openDetail([
+      ['Milk', true],
+      ['Eggs', false],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Non cochés', selected: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Options de la liste'));
+    fireEvent.press(screen.getByText('Tout décocher'));
+    await settle();
+    expect(screen.getByText('1 article décoché')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('ANNULER'));
+    await settle();
+    expect(stored()).toEqual(['Milk✓', 'Eggs']);
+  });
+
+  it('draws the filters and the rows from the dark palette', async () => {
+    lookChoice().setTheme('dark');
+    await openDetail([
+      ['Milk', false],
+      ['Eggs', false],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Unchecked' })).toHaveStyle({
+      backgroundColor: darkPalette.brandStrong,
+    });
+    expect(screen.getByRole('tab', { name: 'All' })).toHaveStyle({
+      backgroundColor: darkPalette.surface,
+    });
+    const shaded = screen.getAllByTestId('shopping-list-item');
+    expect(shaded[0]).toHaveStyle({ backgroundColor: darkPalette.surface });
+    expect(shaded[1]).toHaveStyle({ backgroundColor: darkPalette.rowTint });
   });
 });

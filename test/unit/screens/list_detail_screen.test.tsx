@@ -12,8 +12,7 @@ import { navigationRef, pop } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
 import { ListDetailScreen } from '@/ui/screens/list_detail_screen/list_detail_screen';
 import { SETTLE_MS } from '@/ui/screens/list_detail_screen/own_ticks';
-import { rowTint } from '@/ui/screens/list_detail_screen/widgets/shopping_list_item';
-import { colors } from '@/ui/theme';
+import { lightPalette } from '@/ui/theme';
 import { takeConsole } from '../../support/console';
 import { fakeStores, type FakeStores } from '../../support/fake_stores';
 import { openRoute, renderApp, routeArgument } from '../../support/render_app';
@@ -271,8 +270,8 @@ describe('ListDetailScreen filter row', () => {
     await openDetail();
     const rows = screen.getAllByTestId('shopping-list-item');
     expect(shownNames()).toEqual(['B', 'D', 'E']);
-    [colors.white, rowTint, colors.white].forEach((backgroundColor, i) =>
-      expect(rows[i]).toHaveStyle({ backgroundColor }),
+    [lightPalette.surface, lightPalette.rowTint, lightPalette.surface].forEach(
+      (backgroundColor, i) => expect(rows[i]).toHaveStyle({ backgroundColor }),
     );
   });
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, I18nManager } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ShoppingList } from '@/core/models/shopping_list';
@@ -341,6 +342,25 @@ describe('a row', () => {
     });
     await act(async () => pop());
     expect(screen.getByText('Market')).toBeOnTheScreen();
+  });
+
+  it('mirrors its swipes in a right-to-left layout: edit at the start, on the right', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    await showOverview([list('a1', 'Market', 2)]);
+    expect(rowOf('Market').props.accessibilityHint).toBe(
+      'Opens the list. Swipe left to edit it, or right to delete it.',
+    );
+    // The start of the line is on the right: the edit panel lies there, the delete panel left.
+    const { props } = swipeableOf('Market');
+    const row = screen.UNSAFE_getByType(Swipeable);
+    expect(row.props.renderRightActions).toBe(props.renderStartActions);
+    expect(row.props.renderLeftActions).toBe(props.renderEndActions);
+
+    await act(async () => swipeableOf('Market').props.onSwipeableOpen('right'));
+    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await act(async () => swipeableOf('Market').props.onSwipeableOpen('left'));
+    expect(currentRoute()).toEqual({ name: routes.createList, argument: 'a1' });
   });
 
   it('stays and opens nothing when the list cannot be fetched for editing', async () => {

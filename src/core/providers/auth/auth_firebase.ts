@@ -17,6 +17,7 @@ import {
 } from 'firebase/auth';
 
 import { config } from '@/config';
+import { i18n } from '@/core/texts/i18n';
 import { debugLog } from '@/platform/debug_log';
 import { lastUser } from '@/platform/last_user';
 import { device } from '@/platform/device';
@@ -177,11 +178,7 @@ export class AuthFirebase implements AuthBackend {
     } catch (e) {
       const text = authFailureText(e);
       if (text.includes(accountExistsCode)) {
-        return (
-          'The email address ' +
-          String(profile.email ?? null) +
-          ' already exist in the system. Please connect with the account that uses this email'
-        );
+        return i18n.t('auth:accountExists', { email: String(profile.email ?? null) });
       }
       debugLog('Facebook sign-in failed:', text);
     }

@@ -2,12 +2,13 @@
  * The About screen: who made the app and why, its version and mode, the Orvane SDK's state and
  * version, and the way to the source repository.
  */
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, List } from 'react-native-paper';
 
 import { config } from '@/config';
 import { AppMode, OrvaneSdkMode, type AppProvider } from '@/core/providers/app_provider';
+import { useTexts } from '@/core/texts/use_texts';
 import { appVersion } from '@/platform/app_config';
 import { debugLog } from '@/platform/debug_log';
 import { MaterialCommunityIcons } from '@/platform/icons';
@@ -16,7 +17,7 @@ import type { ScreenProps } from '@/platform/navigation';
 import { useListenable } from '@/platform/use_listenable';
 import { routes } from '@/ui/routes';
 import { useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import { OrvaneIcon, orvaneLogoIcon } from './widgets/orvane_icon';
 
@@ -37,7 +38,13 @@ export interface DetailsContainerProps {
 }
 
 /** One row of the About screen: a rounded box holding a list row with an icon and a title. */
-function buildDetailsContainer({ iconData, label, onClick }: DetailsContainerProps) {
+function buildDetailsContainer(props: DetailsContainerProps) {
+  return <DetailsContainer {...props} />;
+}
+
+function DetailsContainer({ iconData, label, onClick }: DetailsContainerProps) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.details}>
       <List.Item
@@ -47,9 +54,9 @@ function buildDetailsContainer({ iconData, label, onClick }: DetailsContainerPro
         left={({ style }) => (
           <View style={[style, styles.detailsIcon]}>
             {typeof iconData === 'string' ? (
-              <MaterialCommunityIcons name={iconData} size={24} color={colors.teal} />
+              <MaterialCommunityIcons name={iconData} size={24} color={c.accentIcon} />
             ) : (
-              <OrvaneIcon size={24} color={colors.teal} />
+              <OrvaneIcon size={24} color={c.accentIcon} />
             )}
           </View>
         )}
@@ -78,34 +85,32 @@ export function AboutScreen(_props: ScreenProps<typeof routes.about>) {
   const { appProvider } = useStores();
   // Rebuilt on every AppProvider notification; the count keys the SDK version request.
   const builds = useListenable(appProvider);
+  const { t } = useTexts();
+  const styles = useStyles();
   const modeLabel =
-    appProvider.appMode === AppMode.OpenSource ? 'Open Source Version' : 'Full Version';
+    appProvider.appMode === AppMode.OpenSource
+      ? t('about:openSourceVersion')
+      : t('about:fullVersion');
 
   return (
-    <AppScaffold title="About" withDrawer>
+    <AppScaffold title={t('about:title')} withDrawer>
       <ScrollView contentContainerStyle={styles.column}>
         <Image
           source={logo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Orvane logo"
+          accessibilityLabel={t('about:logo')}
           accessibilityRole="image"
         />
-        <Text style={styles.paragraph}>
-          {'This app was made by '}
-          <Text style={styles.bold}>{'Dorvel '}</Text>
-          {
-            'from Orvane in order to check the new versions of Orvane sdk.\nThis project is open source and hosted on GitHub. \nThe main purpose for this is to demonstrate to clients an example of how to integrate Orvane sdk in a real app'
-          }
-        </Text>
+        <Text style={styles.paragraph}>{withBold(t('about:madeBy'), styles.bold)}</Text>
         {buildDetailsContainer({
           iconData: 'cellphone',
-          label: `v${appVersion} (${modeLabel})`,
+          label: t('about:version', { version: appVersion, mode: modeLabel }),
         })}
         <SdkRow appProvider={appProvider} builds={builds} />
         {buildDetailsContainer({
           iconData: 'github',
-          label: 'To the GitHub repository',
+          label: t('about:repository'),
           onClick: () => {
             // Nobody waits for the tap: a failure ends up in the debug log, not unhandled.
             _launchUrl().catch((e) => debugLog(e));
@@ -124,6 +129,9 @@ type VersionAnswer = { builds: number } & ({ version: string } | { error: unknow
 
 /** The SDK's state, or its version once it has started: asked again on each rebuild of the screen. */
 function SdkRow({ appProvider, builds }: { appProvider: AppProvider; builds: number }) {
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   const initialized = appProvider.sdkMode === OrvaneSdkMode.Initialized;
   const [answer, setAnswer] = useState<VersionAnswer | null>(null);
 
@@ -149,48 +157,61 @@ function SdkRow({ appProvider, builds }: { appProvider: AppProvider; builds: num
   }, [appProvider, builds, initialized]);
 
   if (!initialized) {
-    return buildDetailsContainer({ iconData: orvaneLogoIcon, label: 'Orvane SDK not initialised' });
+    return buildDetailsContainer({
+      iconData: orvaneLogoIcon,
+      label: t('about:sdkNotInitialised'),
+    });
   }
   // An answer to an earlier build's request is not this build's.
   if (answer?.builds !== builds) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator
-          color={colors.teal}
-          accessibilityLabel="Loading the Orvane SDK version"
-        />
+        <ActivityIndicator color={c.accentIcon} accessibilityLabel={t('about:sdkLoading')} />
       </View>
     );
   }
   if ('error' in answer) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.error}>An error occured</Text>
+        <Text style={styles.error}>{t('about:sdkError')}</Text>
       </View>
     );
   }
   return buildDetailsContainer({ iconData: orvaneLogoIcon, label: answer.version });
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   column: { paddingVertical: 16, paddingHorizontal: 16, gap: 12 },
   logo: { alignSelf: 'center', width: 270, height: 90 },
   paragraph: {
     fontFamily: fontFamily.regular,
     fontSize: 16,
     lineHeight: 24,
-    color: colors.black,
+    color: c.text,
     textAlign: 'center',
   },
   bold: { fontFamily: fontFamily.bold },
   details: {
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: c.pressed,
   },
   detailsItem: { minHeight: 56, justifyContent: 'center' },
   detailsIcon: { justifyContent: 'center' },
-  detailsTitle: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  detailsTitle: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
   centred: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  error: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.error },
-});
+  error: { fontFamily: fontFamily.regular, fontSize: 16, color: c.error },
+}));
+
+/** The text with its `<bold>…</bold>` parts drawn bold; each language puts the name where it goes. */
+function withBold(text: string, bold: TextStyle): ReactNode[] {
+  return text.split(/<bold>([\s\S]*?)<\/bold>/).map((part, i) =>
+    i % 2 === 1 ? (
+      <Text key={i} style={bold}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
+  );
+}

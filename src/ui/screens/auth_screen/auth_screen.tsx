@@ -1,14 +1,16 @@
 /** The screen of anyone not signed in: the title banner over the sign-in card. */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Auth } from '@/core/providers/auth/auth';
 import { MaterialCommunityIcons } from '@/platform/icons';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { AuthCard } from './widgets/auth_card';
 
 export { AuthCard, AuthMode, authErrorMessage } from './widgets/auth_card';
 
 export function AuthScreen({ auth }: { auth: Auth }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       {/* A tilted band over the base colour stands in for a diagonal gradient. */}
@@ -16,7 +18,7 @@ export function AuthScreen({ auth }: { auth: Auth }) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.banner} accessibilityRole="header">
           <Text style={styles.title}>Pantrix</Text>
-          <MaterialCommunityIcons name="cart" size={40} color={colors.white} />
+          <MaterialCommunityIcons name="cart" size={40} color={c.onBrand} />
         </View>
         <AuthCard auth={auth} />
       </ScrollView>
@@ -24,15 +26,15 @@ export function AuthScreen({ auth }: { auth: Auth }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.teal, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.signInBackground, overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: '35%',
     left: '-50%',
     width: '200%',
     height: '200%',
-    backgroundColor: colors.amber,
+    backgroundColor: c.signInShapeA,
     opacity: 0.85,
     transform: [{ rotate: '-25deg' }],
   },
@@ -45,9 +47,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 40,
     borderRadius: 20,
-    backgroundColor: colors.tealDark,
+    backgroundColor: c.signInShapeB,
     transform: [{ rotate: '-8deg' }],
     elevation: 8,
   },
-  title: { color: colors.white, fontSize: 40, fontFamily: fontFamily.bold },
-});
+  title: { color: c.onBrand, fontSize: 40, fontFamily: fontFamily.bold },
+}));

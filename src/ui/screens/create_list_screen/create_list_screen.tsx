@@ -5,18 +5,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { ShoppingList } from '@/core/models/shopping_list';
-import { ListFullError, MAX_ITEMS } from '@/core/providers/list_changes';
+import { listFullText, MAX_ITEMS } from '@/core/providers/list_changes';
 import { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
 import type { ListView } from '@/core/providers/list_feeds';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { pop, resetTo, routeArgument, type ScreenProps } from '@/platform/navigation';
 import { routes, type RouteResult } from '@/ui/routes';
 import { useListFeed, useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { AppScaffold, BarAction } from '@/ui/widgets/app_scaffold';
 import { CheckBox } from '@/ui/widgets/check_box';
 import { showDialog, showSnackBar } from '@/ui/widgets/dialog_host';
@@ -68,13 +70,13 @@ function discardWorkingList(shoppingLists: ShoppingLists, listId: string): void 
 }
 
 /** What the editor says of a list it cannot show; null while it loads or once it is there. */
-export function lostListText(view: ListView): string | null {
+export function lostListText(view: ListView, t: ReturnType<typeof useTexts>['t']): string | null {
   switch (view.status) {
     case 'missing':
-      return 'This list could not be found';
+      return t('editor:notFound');
     case 'unreadable':
     case 'failed':
-      return 'This list could not be read';
+      return t('common:listUnreadable');
     default:
       return null;
   }
@@ -82,6 +84,9 @@ export function lostListText(view: ListView): string | null {
 
 export function CreateListScreen({ route }: ScreenProps<typeof routes.createList>) {
   const { shoppingLists } = useStores();
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation();
   const narrow = useWindowDimensions().width < NARROW_EDITOR;
   const argument = routeArgument(route);
@@ -198,12 +203,12 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
     try {
       const items = working.status === 'ready' ? working.list.items : [];
       if (items.length === 0) {
-        showSnackBar('Cannot create list. Your list is empty');
+        showSnackBar(i18n.t('editor:empty'));
         return;
       }
       // A template copy may hold more than the database takes: say so rather than send it.
       if (items.length > MAX_ITEMS) {
-        showSnackBar(new ListFullError().message);
+        showSnackBar(listFullText());
         return;
       }
       const storedId = await shoppingLists.addList(
@@ -243,7 +248,7 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
 
   // An address naming no list this user can read has nothing to edit: an empty form would save
   // nothing. A list that was there stays in the form, whatever its feed says later.
-  const unreachable = editedId !== null && workingListId === null ? lostListText(edited) : null;
+  const unreachable = editedId !== null && workingListId === null ? lostListText(edited, t) : null;
   if (unreachable !== null) {
     return (
       <AppScaffold title="">
@@ -255,7 +260,7 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
             contentStyle={styles.backButtonContent}
             onPress={() => resetTo(routes.landing)}
           >
-            Back to my lists
+            {t('editor:backToLists')}
           </Button>
         </View>
       </AppScaffold>
@@ -269,7 +274,7 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
           <FormField
             control={control}
             name="listName"
-            label="List name"
+            label={t('editor:listName')}
             validate={validateListName}
             registerRef
             counter={listNameCounter}
@@ -277,14 +282,14 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
         </View>
         <View style={narrow ? styles.templateBoxNarrow : styles.templateBox}>
           <View style={styles.templateRow}>
-            <Text style={styles.templateLabel}>Template</Text>
+            <Text style={styles.templateLabel}>{t('editor:template')}</Text>
             <TemplateHelp narrow={narrow} />
           </View>
           <CheckBox
             checked={template}
             onPress={() => setTemplate((t) => !t)}
-            label="Template"
-            color={colors.tealDark}
+            label={t('editor:template')}
+            color={c.accentText}
           />
         </View>
       </View>
@@ -300,16 +305,16 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
 
   return (
     <AppScaffold
-      title="Create new list"
+      title={t('editor:title')}
       actions={
         showSaving ? (
           <ActivityIndicator
-            color={colors.white}
+            color={c.onBrand}
             style={styles.savingIndicator}
-            accessibilityLabel="Saving list"
+            accessibilityLabel={t('editor:saving')}
           />
         ) : (
-          <BarAction icon="content-save" accessibilityLabel="Save list" onPress={save} />
+          <BarAction icon="content-save" accessibilityLabel={t('editor:saveList')} onPress={save} />
         )
       }
     >
@@ -333,8 +338,8 @@ export function CreateListScreen({ route }: ScreenProps<typeof routes.createList
 
 CreateListScreen.routeName = routes.createList;
 
-const styles = StyleSheet.create({
-  card: { margin: 8, backgroundColor: colors.white, flexShrink: 1 },
+const useStyles = themedStyles((c) => ({
+  card: { margin: 8, backgroundColor: c.surface, flexShrink: 1 },
   form: { padding: 12 },
   listForm: { flexDirection: 'row', alignItems: 'flex-start', zIndex: 1 },
   nameField: { flex: 1 },
@@ -343,10 +348,10 @@ const styles = StyleSheet.create({
   templateBoxNarrow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   // Above the check box, so the tooltip covers it.
   templateRow: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
-  templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4 },
+  templateLabel: { fontFamily: fontFamily.regular, fontSize: 14, marginRight: 4, color: c.text },
   savingIndicator: { width: 48, height: 48 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  lostText: { fontFamily: fontFamily.regular, fontSize: 16, textAlign: 'center' },
+  lostText: { fontFamily: fontFamily.regular, fontSize: 16, textAlign: 'center', color: c.text },
   backButton: { marginTop: 16 },
   backButtonContent: { minHeight: 48 },
-});
+}));

@@ -4,9 +4,17 @@
  */
 import { MAX_ITEM_NAME_LENGTH, MAX_TITLE_LENGTH } from '@/core/models/limits';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { i18n } from '@/core/texts/i18n';
 
-export const listNameTooLong = `A list name can have at most ${MAX_TITLE_LENGTH} characters`;
-export const itemNameTooLong = `An item name can have at most ${MAX_ITEM_NAME_LENGTH} characters`;
+/** What a name past its limit is told, in the language shown: kept up as the language changes. */
+export let listNameTooLong = '';
+export let itemNameTooLong = '';
+function takeLimitTexts() {
+  listNameTooLong = i18n.t('editor:listNameTooLong', { max: MAX_TITLE_LENGTH });
+  itemNameTooLong = i18n.t('editor:itemNameTooLong', { max: MAX_ITEM_NAME_LENGTH });
+}
+takeLimitTexts();
+i18n.on('languageChanged', takeLimitTexts);
 
 /** When the fields show how many characters are left: near the limit, where it starts to matter. */
 export const listNameCounter = { max: MAX_TITLE_LENGTH, from: MAX_TITLE_LENGTH - 50 };
@@ -16,23 +24,23 @@ export const itemNameCounter = { max: MAX_ITEM_NAME_LENGTH, from: MAX_ITEM_NAME_
 export const nameLength = (value: string) => value.trim().length;
 
 export function validateListName(value: string): true | string {
-  if (value.trim() === '') return 'List name cannot be empty';
+  if (value.trim() === '') return i18n.t('editor:listNameEmpty');
   // The database rules refuse a longer title; say so before Save sends it.
   if (nameLength(value) > MAX_TITLE_LENGTH) return listNameTooLong;
   return true;
 }
 
 export function validateItemName(value: string): true | string {
-  if (value.trim() === '') return 'Item name cannot be empty';
+  if (value.trim() === '') return i18n.t('editor:itemNameEmpty');
   if (nameLength(value) > MAX_ITEM_NAME_LENGTH) return itemNameTooLong;
   return true;
 }
 
 export function validateQuantity(value: string): true | string {
-  if (value.trim() === '') return 'Quantity cannot be empty';
+  if (value.trim() === '') return i18n.t('editor:quantityEmpty');
   const quantity = parseQuantity(value);
-  if (quantity === null) return 'Not a valid number';
-  if (quantity <= 0) return 'Quantity has to be greater than zero';
+  if (quantity === null) return i18n.t('editor:notANumber');
+  if (quantity <= 0) return i18n.t('editor:quantityNotPositive');
   return true;
 }
 

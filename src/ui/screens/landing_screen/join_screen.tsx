@@ -9,6 +9,7 @@ import { useEffect, useRef } from 'react';
 
 import { AppMode } from '@/core/providers/app_provider';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { i18n } from '@/core/texts/i18n';
 import { navigationRef, replaceAction, type ScreenProps } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
 import { useAuth, useStores } from '@/ui/stores';
@@ -17,7 +18,7 @@ import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { AuthScreen } from '@/ui/screens/auth_screen/auth_screen';
 import {
   findSharedList,
-  invalidListIdText,
+  validateListId,
 } from '@/ui/screens/list_overview_screen/widgets/search_list_form';
 import { isSignedIn } from './landing_screen';
 
@@ -54,11 +55,13 @@ async function join(
   listId: string,
   navigation: NavigationProp<ParamListBase>,
 ): Promise<void> {
+  // The search form's own check, so that a link says what the form would.
+  const invalid = validateListId(listId);
   const { found, message } =
     appMode === AppMode.OpenSource
-      ? { found: false, message: 'This feature is not available in the open source version' }
-      : listId === ''
-        ? { found: false, message: invalidListIdText }
+      ? { found: false, message: i18n.t('auth:openSourceOnly') }
+      : invalid !== true
+        ? { found: false, message: invalid }
         : await findSharedList(shoppingLists, listId);
   // Left meanwhile (back): only the answer is still due.
   if (!navigation.isFocused()) {

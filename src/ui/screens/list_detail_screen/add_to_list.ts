@@ -10,6 +10,7 @@ import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
 import type { Kept } from '@/core/providers/list_backend';
 import { ListDeletedError, changeFailureText } from '@/core/providers/list_changes';
+import { i18n } from '@/core/texts/i18n';
 import { debugLog } from '@/platform/debug_log';
 import { loadSuggestionEngine } from '@/ui/on_demand';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
@@ -97,14 +98,16 @@ export async function addToList(
   return added;
 }
 
-/** What a screen reader hears once the change is made. */
+/** What a screen reader hears once the change is made, in the language shown then. */
 export function addedText(added: Added): string {
   switch (added.kind) {
     case 'added':
-      return added.quantity === 1 ? `Added ${added.name}` : `Added ${added.quantity} ${added.name}`;
+      return added.quantity === 1
+        ? i18n.t('detail:addedOne', { name: added.name })
+        : i18n.t('detail:addedSome', { name: added.name, quantity: added.quantity });
     case 'raised':
-      return `${added.item.name}: now ${added.quantity}`;
+      return i18n.t('detail:raised', { name: added.item.name, quantity: added.quantity });
     case 'unticked':
-      return `${added.item.name} is back on the list`;
+      return i18n.t('detail:backOnList', { name: added.item.name });
   }
 }

@@ -6,7 +6,7 @@
  * section of the shop, in the list's order; each tick teaches the order the household shops in.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { builtInSections, sectionLabel } from '@/core/models/sections';
@@ -17,13 +17,14 @@ import {
   type ListChange,
 } from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { useNavigation } from '@react-navigation/native';
 
 import { pushNamed, replaceAction, routeArgument, type ScreenProps } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
 import { useAppProvider, useListFeed, useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 import { AppScaffold, BarAction } from '@/ui/widgets/app_scaffold';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { useLeaveWhenDeleted } from '@/ui/widgets/leave_when_deleted';
@@ -60,6 +61,8 @@ function listIdOf(argument: unknown): string | null {
 
 export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail>) {
   const { shoppingLists } = useStores();
+  const { t } = useTexts();
+  const styles = useStyles();
   const listId = listIdOf(routeArgument(route));
   const [mode, setMode] = useState(Mode.Unchecked);
   const view = useListFeed(listId);
@@ -107,12 +110,12 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
       shoppingLists.changeList(listId, bulk.change).catch(failed);
       showSnackBar(bulk.message, {
         action: {
-          label: 'UNDO',
+          label: t('detail:undo'),
           onPress: () => void shoppingLists.changeList(listId, bulk.undo).catch(failed),
         },
       });
     },
-    [shoppingLists, listId],
+    [shoppingLists, listId, t],
   );
 
   if (listId !== null && (view.status === 'loading' || view.status === 'deleted')) {
@@ -123,7 +126,7 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
       <AppScaffold title="">
         <View style={styles.centred}>
           <Text style={styles.message}>
-            {view.status === 'unreadable' ? 'This list could not be read' : 'an error occurred'}
+            {view.status === 'unreadable' ? t('detail:listUnreadable') : t('detail:loadFailed')}
           </Text>
         </View>
       </AppScaffold>
@@ -164,6 +167,8 @@ function ListShown({
   applyBulk: (bulk: BulkChange) => void;
 }) {
   const { shoppingLists } = useStores();
+  const { t } = useTexts();
+  const styles = useStyles();
   const app = useAppProvider();
   const navigation = useNavigation();
   const sections = useListSections(list);
@@ -176,12 +181,12 @@ function ListShown({
     (item: ShoppingItem) => {
       if (!shared) return null;
       if (item.isChecked && item.checkedBy && item.checkedBy !== me)
-        return `ticked by ${nameOf(item.checkedBy)}`;
+        return t('detail:tickedBy', { name: nameOf(item.checkedBy) });
       if (!item.isChecked && item.addedBy && item.addedBy !== me)
-        return `added by ${nameOf(item.addedBy)}`;
+        return t('detail:addedBy', { name: nameOf(item.addedBy) });
       return null;
     },
-    [shared, nameOf, me],
+    [shared, nameOf, me, t],
   );
   const grouped = app.groupBySection;
   // Read when used, so that the rows' callbacks stay the same.
@@ -246,14 +251,14 @@ function ListShown({
       const peers = peersOf(item);
       const k = peers.indexOf(item);
       return [
-        { label: 'Move up', disabled: k <= 0, onPress: () => moveBy(item, at, -1) },
+        { label: t('detail:moveUp'), disabled: k <= 0, onPress: () => moveBy(item, at, -1) },
         {
-          label: 'Move down',
+          label: t('detail:moveDown'),
           disabled: k < 0 || k >= peers.length - 1,
           onPress: () => moveBy(item, at, 1),
         },
         {
-          label: `Section: ${sectionLabel(section)}`,
+          label: t('detail:sectionOf', { section: sectionLabel(section) }),
           onPress: () => {
             const named = view.order.filter((key) => !builtInKeys.has(key));
             void chooseSection(section, named).then((key) => {
@@ -265,7 +270,7 @@ function ListShown({
         },
       ];
     },
-    [shoppingLists, peersOf, moveBy, changeItem],
+    [shoppingLists, peersOf, moveBy, changeItem, t],
   );
 
   // This screen closes first, so that the list's going is not told as a member's delete.
@@ -298,17 +303,22 @@ function ListShown({
   const more = useMemo(
     () => [
       ...(grouped
-        ? [{ label: 'Order of sections', onPress: () => void openSectionOrder(list.id) }]
+        ? [
+            {
+              label: t('detail:sectionOrder'),
+              onPress: () => void openSectionOrder(list.id),
+            },
+          ]
         : []),
       grouped
-        ? { label: 'Show in plain order', onPress: () => app.setGroupBySection(false) }
-        : { label: 'Group by section', onPress: () => app.setGroupBySection(true) },
-      { label: 'Move items', onPress: () => setMoving(true) },
+        ? { label: t('detail:plainOrder'), onPress: () => app.setGroupBySection(false) }
+        : { label: t('detail:groupBySection'), onPress: () => app.setGroupBySection(true) },
+      { label: t('detail:moveItems'), onPress: () => setMoving(true) },
       ...(shared
         ? [
-            { label: 'Leave list', onPress: () => remove('leave') },
+            { label: t('detail:leaveList'), onPress: () => remove('leave') },
             {
-              label: 'Delete for everyone',
+              label: t('detail:deleteForEveryone'),
               onPress: () =>
                 void confirmDeleteForEveryone(list.title, othersNames).then((sure) => {
                   if (sure) remove('delete');
@@ -317,7 +327,7 @@ function ListShown({
           ]
         : []),
     ],
-    [grouped, app, list.id, list.title, shared, othersNames, remove],
+    [grouped, app, list.id, list.title, shared, othersNames, remove, t],
   );
 
   const shownSections: ListSectionsView | null = grouped && sections.ready ? sections : null;
@@ -328,7 +338,7 @@ function ListShown({
         <>
           <BarAction
             icon="pencil"
-            accessibilityLabel="Edit list"
+            accessibilityLabel={t('detail:editList')}
             onPress={() => {
               // The id travels in the editor's address: a reload opens this list's editor.
               void pushNamed(routes.createList, list.id);
@@ -343,14 +353,16 @@ function ListShown({
         <Text
           style={styles.members}
           testID="list-members"
-          accessibilityLabel={`On this list: ${members.line}`}
-        >{`On this list: ${members.line}`}</Text>
+          accessibilityLabel={t('detail:onThisList', { members: members.line })}
+        >
+          {t('detail:onThisList', { members: members.line })}
+        </Text>
       ) : null}
-      {list.template === true ? null : buildModeRow(mode, setMode)}
+      {list.template === true ? null : <ModeRow current={mode} choose={setMode} />}
       {moving ? (
         <View style={styles.movingBar}>
-          <Text style={styles.movingText}>Drag an item by its handle</Text>
-          <Button onPress={() => setMoving(false)}>Done</Button>
+          <Text style={styles.movingText}>{t('detail:dragHint')}</Text>
+          <Button onPress={() => setMoving(false)}>{t('detail:done')}</Button>
         </View>
       ) : (
         <AddItemBar list={list} />
@@ -376,7 +388,14 @@ function ListShown({
   );
 }
 
-function buildModeRow(current: Mode, choose: (mode: Mode) => void) {
+function ModeRow({ current, choose }: { current: Mode; choose: (mode: Mode) => void }) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  const labels: Record<Mode, string> = {
+    [Mode.All]: t('detail:modeAll'),
+    [Mode.Unchecked]: t('detail:modeUnchecked'),
+    [Mode.Checked]: t('detail:modeChecked'),
+  };
   return (
     <View style={styles.modeFrame}>
       <View style={styles.modeRow} role="tablist" accessibilityRole="tablist">
@@ -396,7 +415,7 @@ function buildModeRow(current: Mode, choose: (mode: Mode) => void) {
               style={[styles.segment, selected ? styles.segmentSelected : null]}
             >
               <Text style={[styles.segmentText, selected ? styles.segmentTextSelected : null]}>
-                {m}
+                {labels[m]}
               </Text>
             </Pressable>
           );
@@ -406,7 +425,7 @@ function buildModeRow(current: Mode, choose: (mode: Mode) => void) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   members: {
@@ -414,9 +433,9 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     fontFamily: fontFamily.regular,
     fontSize: 14,
-    color: '#424242',
+    color: c.textMuted,
   },
-  message: { marginTop: 16, fontFamily: fontFamily.regular, fontSize: 16 },
+  message: { marginTop: 16, fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
   modeFrame: { padding: 8 },
   movingBar: {
     flexDirection: 'row',
@@ -425,14 +444,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 48,
   },
-  movingText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  movingText: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
   // Labels too wide for one row at a large text size (200 % zoom) wrap onto a second row
   // instead of being clipped.
   modeRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     borderWidth: 1,
-    borderColor: colors.teal,
+    borderColor: c.accentIcon,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -444,14 +463,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
-  segmentSelected: { backgroundColor: colors.tealDark },
+  segmentSelected: { backgroundColor: c.brandStrong },
   segmentText: {
     fontFamily: fontFamily.regular,
     fontSize: 16,
-    color: colors.black,
+    color: c.text,
     textAlign: 'center',
   },
-  segmentTextSelected: { color: colors.white },
-});
+  segmentTextSelected: { color: c.onBrand },
+}));

@@ -4,11 +4,11 @@
  * shown. They lie over the top of the list without taking taps, and screen readers hear them.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { memberEvents, noticeText, type MemberEvent } from '@/core/models/member_texts';
 import type { ShoppingList } from '@/core/models/shopping_list';
-import { fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 
 /** Changes within this long of the first one make one notice. */
 const GROUP_MS = 1500;
@@ -76,6 +76,7 @@ export function useMemberNotices(
 
 /** Always drawn, empty between notices: screen readers announce a live region's changes only. */
 export function MemberNotice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View pointerEvents="none" style={styles.frame}>
       <Text
@@ -91,11 +92,11 @@ export function MemberNotice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: { position: 'absolute', top: 8, left: 16, right: 16, alignItems: 'center', zIndex: 1 },
   notice: {
-    backgroundColor: '#323232',
-    color: '#FFFFFF',
+    backgroundColor: c.inverseSurface,
+    color: c.onInverseSurface,
     fontFamily: fontFamily.regular,
     fontSize: 14,
     paddingHorizontal: 16,
@@ -105,4 +106,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   empty: { height: 0 },
-});
+}));

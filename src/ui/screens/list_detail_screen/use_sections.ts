@@ -14,54 +14,72 @@ import {
 } from '@/core/models/sections';
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { shownLanguage, type Language } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { useListenable } from '@/platform/use_listenable';
 import { loadSuggestionEngine } from '@/ui/on_demand';
 import { useStores } from '@/ui/stores';
 
 type Guide = (name: string) => string | null;
-let loadedGuide: Guide | null = null;
-let guideLoad: Promise<Guide> | null = null;
+/** By the language whose names they guess from (besides English). */
+const loadedGuides = new Map<Language, Guide>();
+const guideLoads = new Map<Language, Promise<Guide>>();
 
 /**
- * Starts loading the catalogue's guesses; a list opened by its address calls it before its data
- * arrives, so that its rows need not wait for this code after them.
+ * Starts loading the catalogue's guesses in `language`; a list opened by its address calls it
+ * before its data arrives, so that its rows need not wait for this code after them.
  */
-export function loadSectionGuide(): Promise<Guide> {
-  guideLoad ??= loadSuggestionEngine().then(
-    (engine) => (loadedGuide = engine.catalogueSectionOf),
-    (e: unknown) => {
-      guideLoad = null;
-      throw e;
-    },
-  );
-  return guideLoad;
+export function loadSectionGuide(language: Language = shownLanguage()): Promise<Guide> {
+  let load = guideLoads.get(language);
+  if (!load) {
+    load = loadSuggestionEngine().then(async (engine) => {
+      const guide: Guide = (name) => engine.catalogueSectionOf(name, language);
+      try {
+        await engine.loadGroceries(language);
+        loadedGuides.set(language, guide);
+      } catch (e) {
+        // English guesses meanwhile; the language's names are asked for again next time.
+        debugLog('Could not load the groceries of', language, e);
+        guideLoads.delete(language);
+      }
+      return guide;
+    });
+    load.catch(() => guideLoads.delete(language));
+    guideLoads.set(language, load);
+  }
+  return load;
 }
 
 /**
- * The catalogue's guess of a name's section; null until its code has loaded, which starts once
- * it is `wanted`.
+ * The catalogue's guess of a name's section, in the language shown; null until its code has
+ * loaded, which starts once it is `wanted`. After a change of language the last guide stays
+ * until the new language's names are in.
  */
 export function useSectionGuide(wanted = true): Guide | null {
-  const [guide, setGuide] = useState(() => loadedGuide);
+  // Drawn again when the language changes.
+  useTexts();
+  const language = shownLanguage();
+  const [got, setGot] = useState<{ language: Language; guide: Guide } | null>(null);
+  const known = loadedGuides.get(language) ?? (got?.language === language ? got.guide : null);
   useEffect(() => {
-    if (guide || !wanted) return;
+    if (known || !wanted) return;
     let live = true;
-    loadSectionGuide().then(
-      (loaded) => {
-        if (live) setGuide(() => loaded);
+    loadSectionGuide(language).then(
+      (guide) => {
+        if (live) setGot({ language, guide });
       },
       (e: unknown) => {
         // Items without a section of their own then show under "Other".
         debugLog('Could not load the sections of the catalogue:', e);
-        if (live) setGuide(() => () => null);
+        if (live) setGot({ language, guide: () => null });
       },
     );
     return () => {
       live = false;
     };
-  }, [guide, wanted]);
-  return guide;
+  }, [known, wanted, language]);
+  return known ?? got?.guide ?? null;
 }
 
 /** The section facts of `listId`, followed live while the screen shows it. */

@@ -5,11 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import { AppMode } from '@/core/providers/app_provider';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { pushNamed } from '@/platform/navigation';
 import { routes } from '@/ui/routes';
 import { useAppProvider, useStores } from '@/ui/stores';
-import { colors } from '@/ui/theme';
+import { themedStyles } from '@/ui/theme';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import { showDialog, showSnackBar } from '@/ui/widgets/dialog_host';
 import { TextIconBtn } from '@/ui/widgets/text_icon_btn';
@@ -18,8 +20,9 @@ import { findSharedList, SearchListForm } from './widgets/search_list_form';
 import { ShoppingListView } from './widgets/shopping_list_view_wrapper';
 
 export function ListsOverviewScreen() {
+  const { t } = useTexts();
   return (
-    <AppScaffold title="Shopping List" withDrawer bottomBar={<BottomBarListButtons />}>
+    <AppScaffold title={t('overview:title')} withDrawer bottomBar={<BottomBarListButtons />}>
       <ShoppingListView />
     </AppScaffold>
   );
@@ -33,13 +36,15 @@ ListsOverviewScreen.routeName = routes.listsOverview;
  */
 export async function openBlankList({ template }: { template?: ShoppingList } = {}): Promise<void> {
   const name = await pushNamed(routes.createList, template?.copy());
-  if (typeof name === 'string') showSnackBar(`Added the list ${name}`);
+  if (typeof name === 'string') showSnackBar(i18n.t('overview:listAdded', { name }));
 }
 
 export function BottomBarListButtons() {
   const { shoppingLists } = useStores();
   const appMode = useAppProvider().appMode;
   const { bottom } = useSafeAreaInsets();
+  const { t } = useTexts();
+  const styles = useStyles();
   // One editor at a time: a second tap while the first opens would open another.
   const creating = useRef(false);
 
@@ -75,7 +80,7 @@ export function BottomBarListButtons() {
 
   const searchList = async () => {
     if (appMode === AppMode.OpenSource) {
-      showSnackBar('This feature is not available in the open source version');
+      showSnackBar(t('auth:openSourceOnly'));
       return;
     }
     const listId = await showDialog<string>((close) => <SearchListForm close={close} />);
@@ -85,20 +90,28 @@ export function BottomBarListButtons() {
 
   return (
     <View style={[styles.bar, { paddingBottom: bottom }]}>
-      <TextIconBtn icon="plus" label="Create New List" onPress={() => void createNewList()} />
-      <TextIconBtn icon="magnify" label="Search List" onPress={() => void searchList()} />
+      <TextIconBtn
+        icon="plus"
+        label={t('overview:createList')}
+        onPress={() => void createNewList()}
+      />
+      <TextIconBtn
+        icon="magnify"
+        label={t('overview:searchList')}
+        onPress={() => void searchList()}
+      />
     </View>
   );
 }
 
 BottomBarListButtons.openBlankList = openBlankList;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
+    borderTopColor: c.divider,
     elevation: 8,
   },
-});
+}));

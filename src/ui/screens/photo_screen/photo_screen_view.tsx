@@ -10,10 +10,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { compressImage, cropImage } from '@/platform/image_editing';
 import type { UploadTask } from '@/platform/upload';
 import { useAuth, useStores } from '@/ui/stores';
+import { themedStyles } from '@/ui/theme';
 import { TextIconBtn } from '@/ui/widgets/text_icon_btn';
 import type { PhotoDialogScreenProps } from './photo_screen';
 import { compressedPicturePath, storageName } from './picture_names';
@@ -51,6 +53,8 @@ export function PhotoDialogScreen({
     [],
   );
   const { height } = useWindowDimensions();
+  const { t } = useTexts();
+  const styles = useStyles();
 
   const currentPath = () => picturePath ?? imagePath;
 
@@ -117,15 +121,15 @@ export function PhotoDialogScreen({
     <PictureModal
       placement="centre"
       onDismiss={() => close(downloadAddress.current ?? undefined)}
-      overlayLabel="Close photo"
-      label="Edit photo"
+      overlayLabel={t('photo:closePhoto')}
+      label={t('photo:editPhoto')}
       testID="photo-dialog"
     >
       <View style={[styles.picture, { height: pictureHeight }]}>
         <Image
           source={{ uri: currentPath() }}
           resizeMode="contain"
-          accessibilityLabel="Photo"
+          accessibilityLabel={t('photo:photo')}
           style={[StyleSheet.absoluteFill, uploading && styles.dimmed]}
         />
         {upload ? (
@@ -147,16 +151,18 @@ export function PhotoDialogScreen({
 }
 
 function BottomBar({ onCrop, onSave }: { onCrop: () => void; onSave: () => void }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.bottomBar}>
-      <TextIconBtn icon="crop" label="Crop" onPress={onCrop} />
-      <TextIconBtn icon="content-save" label="Save" onPress={onSave} />
+      <TextIconBtn icon="crop" label={t('photo:crop')} onPress={onCrop} />
+      <TextIconBtn icon="content-save" label={t('photo:save')} onPress={onSave} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { width: '100%', backgroundColor: '#F5F5F5' },
+const useStyles = themedStyles((c) => ({
+  picture: { width: '100%', backgroundColor: c.pressed },
   dimmed: { opacity: 0.3 },
   bottomBar: { flexDirection: 'row' },
-});
+}));

@@ -5,14 +5,16 @@
  * address fetch decides what the picture is), but it is not shown as a success.
  */
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import successCheck from '@/assets/success_check.json';
+// Sets up the texts itself, for wherever the uploader is drawn on its own.
+import { useTexts } from '@/core/texts/use_texts';
 import { VectorAnimation, type LottieData } from '@/platform/animation';
 import { MaterialCommunityIcons } from '@/platform/icons';
 import type { UploadTask } from '@/platform/upload';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 
 /** What the view reads of an upload task. */
 export type UploadTaskView = Pick<UploadTask, 'on' | 'snapshot' | 'isEnded'>;
@@ -49,6 +51,8 @@ export function Uploader({ task, onComplete, onDone }: UploaderProps) {
   const state = () =>
     `${task.isEnded}/${task.snapshot.state}/${task.snapshot.bytesTransferred}/${task.snapshot.totalBytes}`;
   useSyncExternalStore(subscribe, state, state);
+  const { t } = useTexts();
+  const styles = useStyles();
 
   const ended = task.isEnded;
   // After every drawing of the ended view (not during it, which React may repeat or drop).
@@ -59,15 +63,20 @@ export function Uploader({ task, onComplete, onDone }: UploaderProps) {
   return (
     <View style={styles.centre}>
       {!ended ? (
-        uploadTaskInProgress(uploadProgress(task))
+        <UploadTaskInProgress progress={uploadProgress(task)} />
       ) : failed(task) ? (
         <UploadFailed />
       ) : (
         <View style={styles.column}>
-          {uploadTaskCompleted()}
+          <VectorAnimation
+            data={successCheck as LottieData}
+            animation="play"
+            size={120}
+            accessibilityLabel={t('photo:uploadComplete')}
+          />
           {onDone ? (
             <Button mode="contained" onPress={onDone} style={styles.done}>
-              Done
+              {t('photo:done')}
             </Button>
           ) : null}
         </View>
@@ -76,44 +85,38 @@ export function Uploader({ task, onComplete, onDone }: UploaderProps) {
   );
 }
 
-function uploadTaskInProgress(progress: number) {
+function UploadTaskInProgress({ progress }: { progress: number }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <Text style={styles.percent}>{progressText(progress)}</Text>
       {/* On the web the bar takes its parent's height. */}
       <View style={styles.bar}>
-        <ProgressBar progress={progress} color={colors.teal} style={styles.barTrack} />
+        <ProgressBar progress={progress} color={c.brand} style={styles.barTrack} />
       </View>
     </View>
   );
 }
 
-function uploadTaskCompleted() {
-  return (
-    <VectorAnimation
-      data={successCheck as LottieData}
-      animation="play"
-      size={120}
-      accessibilityLabel="Upload complete"
-    />
-  );
-}
-
 function UploadFailed() {
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   return (
-    <View style={styles.column} accessible accessibilityLabel="Upload failed">
-      <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colors.error} />
-      <Text style={styles.failed}>Upload failed</Text>
+    <View style={styles.column} accessible accessibilityLabel={t('photo:uploadFailed')}>
+      <MaterialCommunityIcons name="alert-circle-outline" size={56} color={c.error} />
+      <Text style={styles.failed}>{t('photo:uploadFailed')}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  percent: { fontFamily: fontFamily.bold, fontSize: 22, color: '#212121', marginBottom: 12 },
+  percent: { fontFamily: fontFamily.bold, fontSize: 22, color: c.text, marginBottom: 12 },
   bar: { width: 200, height: 8 },
   barTrack: { height: 8, borderRadius: 4 },
-  failed: { fontFamily: fontFamily.bold, fontSize: 16, color: colors.error, marginTop: 8 },
+  failed: { fontFamily: fontFamily.bold, fontSize: 16, color: c.error, marginTop: 8 },
   done: { marginTop: 8, minWidth: 120 },
-});
+}));

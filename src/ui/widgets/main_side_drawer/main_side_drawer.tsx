@@ -1,14 +1,15 @@
 /** The side drawer: who is signed in, the three screens, and log out. */
 import type { ComponentProps } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { AppMode } from '@/core/providers/app_provider';
+import { useTexts } from '@/core/texts/use_texts';
 import { MaterialCommunityIcons } from '@/platform/icons';
 import { pushNamed, resetTo } from '@/platform/navigation';
 import { routes, type PlainRouteName } from '@/ui/routes';
 import { useAuth, useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { useDrawerControl } from '@/ui/widgets/app_scaffold';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { Avatar } from './widgets/avatar';
@@ -18,12 +19,18 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const background = require('@/assets/images/supermarket-background.jpg');
 
 export function MainSideDrawer() {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.drawer}>
       <DrawerHeader />
-      <MenuListItem routeName={routes.listsOverview} icon="format-list-bulleted" title="My lists" />
-      <MenuListItem routeName={routes.settings} icon="cog" title="Settings" />
-      <MenuListItem routeName={routes.about} icon="information-outline" title="About" />
+      <MenuListItem
+        routeName={routes.listsOverview}
+        icon="format-list-bulleted"
+        title={t('drawer:myLists')}
+      />
+      <MenuListItem routeName={routes.settings} icon="cog" title={t('drawer:settings')} />
+      <MenuListItem routeName={routes.about} icon="information-outline" title={t('drawer:about')} />
       <Divider />
       <LogOutItem />
     </View>
@@ -33,6 +40,7 @@ export function MainSideDrawer() {
 function DrawerHeader() {
   // Followed, so the avatar below shows whoever is signed in now.
   useAuth();
+  const styles = useStyles();
   return (
     <ImageBackground
       source={background}
@@ -55,6 +63,8 @@ function MenuListItem({
   title: string;
 }) {
   const drawer = useDrawerControl();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,7 +76,7 @@ function MenuListItem({
         void pushNamed(routeName);
       }}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={colors.black} />
+      <MaterialCommunityIcons name={icon} size={24} color={c.text} />
       <Text style={styles.itemText}>{title}</Text>
     </Pressable>
   );
@@ -75,10 +85,13 @@ function MenuListItem({
 function LogOutItem() {
   const { appProvider, auth } = useStores();
   const drawer = useDrawerControl();
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   const logOut = () => {
     if (appProvider.appMode === AppMode.OpenSource) {
       drawer.close();
-      showSnackBar('Cant logout, you are on Open Source version');
+      showSnackBar(t('drawer:cannotLogOut'));
       return;
     }
     void auth.signOut();
@@ -88,23 +101,23 @@ function LogOutItem() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Log out"
+      accessibilityLabel={t('drawer:logOut')}
       style={styles.item}
       onPress={logOut}
     >
-      <MaterialCommunityIcons name="exit-to-app" size={24} color={colors.black} />
-      <Text style={styles.itemText}>Log out</Text>
+      <MaterialCommunityIcons name="exit-to-app" size={24} color={c.text} />
+      <Text style={styles.itemText}>{t('drawer:logOut')}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  drawer: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
   header: {
     height: 190,
     padding: 16,
     overflow: 'hidden',
-    backgroundColor: colors.black,
+    backgroundColor: c.pictureBackdrop,
   },
   headerImage: { opacity: 0.55 },
   item: {
@@ -114,5 +127,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 16,
   },
-  itemText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
-});
+  itemText: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
+}));

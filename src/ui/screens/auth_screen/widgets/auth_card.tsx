@@ -5,7 +5,7 @@
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -18,35 +18,40 @@ import {
 } from 'react-native-paper';
 
 import type { Auth } from '@/core/providers/auth/auth';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { MaterialCommunityIcons } from '@/platform/icons';
 import { FormField } from '@/ui/widgets/form_field';
 import { debugLog } from '@/platform/debug_log';
 import { FocusLayer } from '@/platform/focus_layer';
-import { colors } from '@/ui/theme';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 export enum AuthMode {
   Login = 'Login',
   Signup = 'Signup',
 }
 
-const failureMessages: [code: string, message: string][] = [
-  ['EMAIL_EXISTS', 'This email address is already in use'],
-  ['INVALID_EMAIL', 'This is not a valid email'],
-  ['EMAIL_NOT_FOUND', 'Could not found user with that email'],
-  ['ERROR_WRONG_PASSWORD', 'The password is incorrect'],
-  ['USER_NOT_FOUND', "The user doesn't exist in the system"],
-  ['INVALID_LOGIN_CREDENTIALS', 'The email or password is incorrect'],
+// In this order: a text holding several codes gets the first one's message.
+const failureMessages: [code: string, message: () => string][] = [
+  ['EMAIL_EXISTS', () => i18n.t('auth:emailExists')],
+  ['INVALID_EMAIL', () => i18n.t('auth:invalidEmail')],
+  ['EMAIL_NOT_FOUND', () => i18n.t('auth:emailNotFound')],
+  ['ERROR_WRONG_PASSWORD', () => i18n.t('auth:wrongPassword')],
+  ['USER_NOT_FOUND', () => i18n.t('auth:userNotFound')],
+  ['INVALID_LOGIN_CREDENTIALS', () => i18n.t('auth:wrongCredentials')],
 ];
 
 /** The message of the first code that occurs anywhere in a failure's text. */
 export function authErrorMessage(text: string): string {
-  return failureMessages.find(([code]) => text.includes(code))?.[1] ?? 'Authentication failed';
+  const message = failureMessages.find(([code]) => text.includes(code))?.[1];
+  return message ? message() : i18n.t('auth:failed');
 }
 
 export const validateEmail = (value: string) =>
-  (value !== '' && value.includes('@')) || 'Invalid email!';
+  (value !== '' && value.includes('@')) || i18n.t('auth:emailInvalid');
 
-export const validatePassword = (value: string) => value.length >= 5 || 'Password is too short!';
+export const validatePassword = (value: string) =>
+  value.length >= 5 || i18n.t('auth:passwordTooShort');
 
 type FormValues = { email: string; password: string; confirmPassword: string };
 
@@ -64,7 +69,11 @@ function logo(name: IconName, color: string) {
 export function AuthCard({ auth }: { auth: Auth }) {
   const [authMode, setAuthMode] = useState(AuthMode.Login);
   const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
+  // The failure itself: its message is made while drawing, in the language shown then.
+  const [failure, setFailure] = useState<string | null>(null);
   const [snackMessage, setSnackMessage] = useState<string | null>(null);
   const { control, handleSubmit, getValues } = useForm<FormValues>({
     defaultValues: { email: '', password: '', confirmPassword: '' },
@@ -81,7 +90,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
       if (isSignup) await auth.signUp(email, password);
       else await auth.login(email, password);
     } catch (e) {
-      setErrorMessage(authErrorMessage(failureText(e)));
+      setFailure(failureText(e));
     } finally {
       setIsLoading(false);
     }
@@ -108,7 +117,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
             keepMessageSpace
             control={control}
             name="email"
-            label="E-Mail"
+            label={t('auth:email')}
             validate={validateEmail}
             inputProps={{
               keyboardType: 'email-address',
@@ -121,7 +130,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
             keepMessageSpace
             control={control}
             name="password"
-            label="Password"
+            label={t('auth:password')}
             validate={validatePassword}
             inputProps={{ secureTextEntry: true, ...submitOnEnter }}
           />
@@ -130,33 +139,33 @@ export function AuthCard({ auth }: { auth: Auth }) {
               keepMessageSpace
               control={control}
               name="confirmPassword"
-              label="Confirm Password"
+              label={t('auth:confirmPassword')}
               // Dropped with the field, so Login mode never checks it.
               shouldUnregister
-              validate={(value) => value === getValues('password') || 'Passwords do not match!'}
+              validate={(value) => value === getValues('password') || t('auth:passwordsDiffer')}
               inputProps={{ secureTextEntry: true, ...submitOnEnter }}
             />
           )}
           {isLoading ? (
-            <ActivityIndicator style={styles.submit} accessibilityLabel="Signing in" />
+            <ActivityIndicator style={styles.submit} accessibilityLabel={t('auth:signingIn')} />
           ) : (
             <Button mode="contained" style={styles.submit} onPress={_submit}>
-              {isSignup ? 'SIGN UP' : 'LOGIN'}
+              {isSignup ? t('auth:signUp') : t('auth:login')}
             </Button>
           )}
           <Button mode="text" onPress={_switchAuthMode}>
-            {`${isSignup ? 'LOGIN' : 'SIGNUP'} INSTEAD`}
+            {isSignup ? t('auth:loginInstead') : t('auth:signUpInstead')}
           </Button>
           <View style={styles.orRow}>
             <Divider style={styles.line} />
-            <Text style={styles.or}>Or</Text>
+            <Text style={styles.or}>{t('auth:or')}</Text>
             <Divider style={styles.line} />
           </View>
           <View style={styles.socialRow}>
             <Button
               mode="text"
               style={styles.social}
-              icon={logo('facebook', '#1877F2')}
+              icon={logo('facebook', c.facebook)}
               // Named by the word alone: phones would read the logo's glyph too.
               accessibilityLabel="Facebook"
               onPress={loginWithFacebook}
@@ -166,7 +175,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
             <Button
               mode="text"
               style={styles.social}
-              icon={logo('google', '#DB4437')}
+              icon={logo('google', c.google)}
               accessibilityLabel="Google"
               onPress={loginWithGoogle}
             >
@@ -175,7 +184,7 @@ export function AuthCard({ auth }: { auth: Auth }) {
           </View>
           <Button
             mode="text"
-            icon={logo('apple', colors.black)}
+            icon={logo('apple', c.apple)}
             accessibilityLabel="Apple"
             onPress={loginWithApple}
           >
@@ -184,18 +193,14 @@ export function AuthCard({ auth }: { auth: Auth }) {
         </Card.Content>
       </Card>
       <Portal>
-        <Dialog
-          visible={errorMessage !== null}
-          onDismiss={() => setErrorMessage(null)}
-          style={styles.dialog}
-        >
-          <FocusLayer active={errorMessage !== null} onEscape={() => setErrorMessage(null)}>
-            <Dialog.Title style={styles.dialogTitle}>An Error Occured!</Dialog.Title>
+        <Dialog visible={failure !== null} onDismiss={() => setFailure(null)}>
+          <FocusLayer active={failure !== null} onEscape={() => setFailure(null)}>
+            <Dialog.Title style={styles.dialogTitle}>{t('auth:errorTitle')}</Dialog.Title>
             <Dialog.Content>
-              <Text>{errorMessage}</Text>
+              <Text>{failure === null ? null : authErrorMessage(failure)}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => setErrorMessage(null)}>Okay</Button>
+              <Button onPress={() => setFailure(null)}>{t('auth:okay')}</Button>
             </Dialog.Actions>
           </FocusLayer>
         </Dialog>
@@ -207,16 +212,14 @@ export function AuthCard({ auth }: { auth: Auth }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 400, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  card: { width: '100%', maxWidth: 400, backgroundColor: c.surface },
   submit: { marginVertical: 8, minHeight: 44, justifyContent: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   line: { flex: 1 },
   or: { marginHorizontal: 8 },
   socialRow: { flexDirection: 'row' },
-  // White, as the app's other dialogs: the buttons' teal text reads at 5.3:1 on it.
-  dialog: { backgroundColor: colors.white },
   // What Paper gives a dialog's first child, which is now the focus layer around the title.
   dialogTitle: { marginTop: 24 },
   social: { flex: 1 },
-});
+}));

@@ -5,6 +5,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useTexts } from '@/core/texts/use_texts';
+
 export type DuplicateChoice = 'raise' | 'add';
 
 export function DuplicateItemDialog({
@@ -20,26 +22,23 @@ export function DuplicateItemDialog({
   canRaise: boolean;
   close: (choice?: DuplicateChoice) => void;
 }) {
+  const { t } = useTexts();
   return (
     <>
-      <Dialog.Title>{`${name} is already on the list`}</Dialog.Title>
+      <Dialog.Title>{t('editor:alreadyOnList', { name })}</Dialog.Title>
       <Dialog.Content>
-        <Text>
-          {canRaise
-            ? `Add ${quantity} more to it, or add it as an item of its own?`
-            : 'Add it as an item of its own?'}
-        </Text>
+        <Text>{canRaise ? t('editor:addMoreOrOwn', { quantity }) : t('editor:addAsOwn')}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
         <Button style={styles.answer} onPress={() => close()}>
-          Cancel
+          {t('common:cancel')}
         </Button>
         <Button style={styles.answer} onPress={() => close('add')}>
-          Add anyway
+          {t('editor:addAnyway')}
         </Button>
         {canRaise ? (
           <Button style={styles.answer} mode="contained" onPress={() => close('raise')}>
-            {`Add ${quantity} more`}
+            {t('editor:addMore', { quantity })}
           </Button>
         ) : null}
       </Dialog.Actions>

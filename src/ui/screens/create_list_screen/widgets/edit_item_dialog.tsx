@@ -9,6 +9,8 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { MAX_AMOUNT_LENGTH, MAX_NOTE_LENGTH } from '@/core/models/limits';
 import { OTHER_SECTION, sectionLabel } from '@/core/models/sections';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { useSectionGuide } from '@/ui/screens/list_detail_screen/use_sections';
 import { chooseSection } from '@/ui/widgets/section_picker';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
@@ -32,23 +34,27 @@ export interface EditedItem {
 
 type Values = { name: string; quantity: string; amount: string; note: string };
 
-const within = (max: number, what: string) => (value: string) =>
-  value.trim().length <= max || `${what} can have at most ${max} characters`;
+type Texts = ReturnType<typeof useTexts>['t'];
+
 // The free texts beyond the count.
 const details = [
   {
     name: 'amount',
-    label: 'Amount',
-    validate: within(MAX_AMOUNT_LENGTH, 'An amount'),
+    label: (t: Texts) => t('editor:amount'),
+    validate: (value: string) =>
+      value.trim().length <= MAX_AMOUNT_LENGTH ||
+      i18n.t('editor:amountTooLong', { max: MAX_AMOUNT_LENGTH }),
     counter: { max: MAX_AMOUNT_LENGTH, from: MAX_AMOUNT_LENGTH - 10 },
-    placeholder: 'e.g. 500 g',
+    placeholder: (t: Texts) => t('editor:amountExample'),
   },
   {
     name: 'note',
-    label: 'Note',
-    validate: within(MAX_NOTE_LENGTH, 'A note'),
+    label: (t: Texts) => t('editor:note'),
+    validate: (value: string) =>
+      value.trim().length <= MAX_NOTE_LENGTH ||
+      i18n.t('editor:noteTooLong', { max: MAX_NOTE_LENGTH }),
     counter: { max: MAX_NOTE_LENGTH, from: MAX_NOTE_LENGTH - 20 },
-    placeholder: 'e.g. low-fat',
+    placeholder: (t: Texts) => t('editor:noteExample'),
   },
 ] as const;
 
@@ -65,6 +71,7 @@ export function EditItemDialog({
   named?: readonly string[];
   close: (edited?: EditedItem) => void;
 }) {
+  const { t } = useTexts();
   const guide = useSectionGuide();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const section = chosen ?? item.section ?? guide?.(item.name) ?? OTHER_SECTION;
@@ -88,13 +95,13 @@ export function EditItemDialog({
 
   return (
     <>
-      <Dialog.Title>Change item</Dialog.Title>
+      <Dialog.Title>{t('editor:changeItem')}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <View>
           <FormField
             control={control}
             name="name"
-            label="Name"
+            label={t('editor:name')}
             validate={validateItemName}
             counter={itemNameCounter}
             inputProps={{
@@ -108,7 +115,7 @@ export function EditItemDialog({
           <FormField
             control={control}
             name="quantity"
-            label="Quantity"
+            label={t('editor:quantity')}
             validate={validateQuantity}
             inputProps={{
               keyboardType: 'numeric',
@@ -124,11 +131,11 @@ export function EditItemDialog({
             <FormField
               control={control}
               name={name}
-              label={label}
+              label={label(t)}
               validate={validate}
               counter={counter}
               inputProps={{
-                placeholder,
+                placeholder: placeholder(t),
                 returnKeyType: 'done',
                 onSubmitEditing: () => void save(),
               }}
@@ -138,19 +145,19 @@ export function EditItemDialog({
         <Button
           mode="outlined"
           style={styles.section}
-          accessibilityLabel={`Section: ${sectionLabel(section)}, change`}
+          accessibilityLabel={t('editor:changeSection', { section: sectionLabel(section) })}
           onPress={() =>
             void chooseSection(section, named).then((key) => {
               if (key) setChosen(key);
             })
           }
         >
-          {`Section: ${sectionLabel(section)}`}
+          {t('editor:section', { section: sectionLabel(section) })}
         </Button>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={() => void save()}>Save</Button>
+        <Button onPress={() => close()}>{t('common:cancel')}</Button>
+        <Button onPress={() => void save()}>{t('common:save')}</Button>
       </Dialog.Actions>
     </>
   );

@@ -2,22 +2,24 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useTexts } from '@/core/texts/use_texts';
 import { initialFocus } from '@/platform/focus_layer';
 
 export function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
+  const { t } = useTexts();
   return (
     <>
-      <Dialog.Title>Are you sure you want to exit?</Dialog.Title>
+      <Dialog.Title>{t('editor:exitTitle')}</Dialog.Title>
       <Dialog.Content>
-        <Text>All of the data will be discarded</Text>
+        <Text>{t('editor:exitText')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button style={styles.answer} onPress={() => close(true)}>
-          Yes
+          {t('editor:yes')}
         </Button>
         {/* The keyboard starts on the answer that loses nothing. */}
         <Button style={styles.answer} onPress={() => close(false)} {...initialFocus}>
-          No
+          {t('editor:no')}
         </Button>
       </Dialog.Actions>
     </>

@@ -4,9 +4,10 @@ import { useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import { ListFullError, MAX_ITEMS } from '@/core/providers/list_changes';
+import { listFullText, MAX_ITEMS } from '@/core/providers/list_changes';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { useTexts } from '@/core/texts/use_texts';
 import { showDialog, showSnackBar } from '@/ui/widgets/dialog_host';
 import { FormField, type TextInputRef } from '@/ui/widgets/form_field';
 import {
@@ -37,6 +38,7 @@ export function ItemForm({
   /** Fields and button one under another, at full width. */
   narrow?: boolean;
 }) {
+  const { t } = useTexts();
   const { control, handleSubmit, reset } = useForm<ItemValues>({
     defaultValues: { itemName: '', quantity: '1' },
   });
@@ -74,7 +76,7 @@ export function ItemForm({
     // A full list keeps what was typed, and says why.
     if (choice === 'add' && items.length >= MAX_ITEMS) {
       adding.current = false;
-      showSnackBar(new ListFullError().message);
+      showSnackBar(listFullText());
       return;
     }
     // Reset first, so the next item can be typed while the store works.
@@ -116,7 +118,7 @@ export function ItemForm({
           <FormField
             control={control}
             name="itemName"
-            label="Item name"
+            label={t('editor:itemName')}
             validate={validateItemName}
             registerRef
             inputRef={(input) => {
@@ -135,7 +137,7 @@ export function ItemForm({
           <FormField
             control={control}
             name="quantity"
-            label="Item quantity"
+            label={t('editor:itemQuantity')}
             validate={validateQuantity}
             registerRef
             inputProps={{
@@ -159,14 +161,18 @@ export function ItemForm({
             submit();
           }}
         >
-          Add item
+          {t('editor:addItem')}
         </Button>
       </View>
       {full ? (
         <HelperText type="info" visible accessibilityLiveRegion="polite">
           {items.length > MAX_ITEMS
-            ? `${new ListFullError().message}: this one has ${items.length}. Remove ${items.length - MAX_ITEMS} to save it.`
-            : `${new ListFullError().message}: this one is full.`}
+            ? t('editor:listOverFull', {
+                max: MAX_ITEMS,
+                items: items.length,
+                extra: items.length - MAX_ITEMS,
+              })
+            : t('editor:listFullNow', { max: MAX_ITEMS })}
         </HelperText>
       ) : null}
     </View>

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ListView } from '@/core/providers/list_feeds';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { useTexts } from '@/core/texts/use_texts';
 import { showDialog } from '@/ui/widgets/dialog_host';
 import { DoubleBounce } from '@/ui/widgets/loading_widget';
 import { reportFailure } from '@/ui/screens/create_list_screen/report_failure';
@@ -26,6 +27,7 @@ export function ItemsListArea({
   /** Drawn above the rows, in the same scroll. */
   header?: ReactElement;
 }) {
+  const { t } = useTexts();
   // Rows swiped away disappear at once, before the store has removed their items.
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
   // Stable, so that a change redraws only the rows it touches.
@@ -79,7 +81,7 @@ export function ItemsListArea({
       <View
         style={[styles.itemsArea, styles.loading]}
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading items"
+        accessibilityLabel={t('editor:loadingItems')}
       >
         <DoubleBounce />
       </View>

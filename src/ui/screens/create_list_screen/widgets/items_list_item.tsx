@@ -3,12 +3,13 @@
  * menu's "Delete". A tap on it (or "Edit") changes its name and quantity.
  */
 import { memo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useTexts } from '@/core/texts/use_texts';
 import { MaterialCommunityIcons } from '@/platform/icons';
-import { SwipeRow } from '@/platform/swipe_row';
-import { colors, fontFamily } from '@/ui/theme';
+import { SwipeRow, towardsStart } from '@/platform/swipe_row';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { RowMenu } from '@/ui/widgets/row_menu';
 
 export interface ItemsListItemProps {
@@ -23,10 +24,13 @@ const isWeb = Platform.OS === 'web';
 
 // Only a finger reaches it; screen readers get the row's delete action and its menu instead.
 function DeleteBackground() {
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.background} aria-hidden>
-      <Text style={styles.deleteText}>Delete</Text>
-      <MaterialCommunityIcons name="delete" size={24} color={colors.white} />
+      <Text style={styles.deleteText}>{t('common:delete')}</Text>
+      <MaterialCommunityIcons name="delete" size={24} color={c.onErrorSurface} />
     </View>
   );
 }
@@ -37,14 +41,16 @@ export const ItemsListItem = memo(function ItemsListItem({
   onDismissed,
   onEdit,
 }: ItemsListItemProps) {
+  const { t } = useTexts();
+  const styles = useStyles();
   const [menuOpen, setMenuOpen] = useState(false);
   // The end of a swipe is no tap.
   const dragging = useRef(false);
   return (
     <SwipeRow
       // Only the end side has an action, so a swipe towards the end goes nowhere.
-      renderRightActions={() => <DeleteBackground />}
-      overshootRight={false}
+      renderEndActions={() => <DeleteBackground />}
+      overshootEnd={false}
       onSwipeableOpenStartDrag={() => {
         dragging.current = true;
       }}
@@ -52,14 +58,14 @@ export const ItemsListItem = memo(function ItemsListItem({
         dragging.current = false;
       }}
       onSwipeableOpen={(direction) => {
-        if (direction === 'left') onDismissed(item);
+        if (direction === towardsStart()) onDismissed(item);
       }}
     >
       <View style={styles.frame}>
         <Pressable
           style={styles.row}
           accessibilityRole="button"
-          accessibilityHint="Changes its name and quantity"
+          accessibilityHint={t('editor:editHint')}
           onPress={() => {
             if (!dragging.current) onEdit(item);
           }}
@@ -71,7 +77,7 @@ export const ItemsListItem = memo(function ItemsListItem({
               : `${item.name}${item.details ? `, ${item.details}` : ''}, x${item.quantity}`
           }
           // Screen readers cannot swipe a row; they get the same deletion as an action.
-          accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+          accessibilityActions={[{ name: 'delete', label: t('common:delete') }]}
           onAccessibilityAction={(e) => {
             if (e.nativeEvent.actionName === 'delete') onDismissed(item);
           }}
@@ -83,10 +89,10 @@ export const ItemsListItem = memo(function ItemsListItem({
           <Text style={styles.quantity}>{`x${item.quantity}`}</Text>
         </Pressable>
         <RowMenu
-          label={`Options for ${item.name}`}
+          label={t('common:optionsFor', { name: item.name })}
           actions={[
-            { label: 'Edit', onPress: () => onEdit(item) },
-            { label: 'Delete', onPress: () => onDismissed(item) },
+            { label: t('common:edit'), onPress: () => onEdit(item) },
+            { label: t('common:delete'), onPress: () => onDismissed(item) },
           ]}
           open={menuOpen}
           onOpenChange={setMenuOpen}
@@ -96,9 +102,9 @@ export const ItemsListItem = memo(function ItemsListItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // The row and its menu button side by side, so the button is no part of the row's own control.
-  frame: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  frame: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
   row: {
     flex: 1,
     minHeight: 48,
@@ -106,19 +112,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
   texts: { flex: 1 },
-  name: { fontFamily: fontFamily.regular, fontSize: 16 },
-  details: { fontFamily: fontFamily.regular, fontSize: 14, color: '#555555' },
-  quantity: { fontFamily: fontFamily.bold, fontSize: 16, marginLeft: 8 },
+  name: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
+  details: { fontFamily: fontFamily.regular, fontSize: 14, color: c.textMuted },
+  quantity: { fontFamily: fontFamily.bold, fontSize: 16, marginLeft: 8, color: c.text },
   background: {
     width: 140,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
-    backgroundColor: colors.error,
+    backgroundColor: c.errorSurface,
   },
-  deleteText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 16, marginRight: 8 },
-});
+  deleteText: {
+    color: c.onErrorSurface,
+    fontFamily: fontFamily.bold,
+    fontSize: 16,
+    marginRight: 8,
+  },
+}));

@@ -1,11 +1,13 @@
 /** The items of the list being edited, under a hint on how to delete one where rows swipe. */
 import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useTexts } from '@/core/texts/use_texts';
+import { towardsStart } from '@/platform/swipe_row';
 import { hasTouchScreen } from '@/platform/touch_screen';
-import { fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 import { ItemsListItem } from './items_list_item';
 
 export interface ItemsListOverviewProps {
@@ -26,8 +28,14 @@ export function ItemsListOverview({
 }: ItemsListOverviewProps) {
   // Asked once: a device does not gain or lose its touch screen while the editor is open.
   const [canSwipe] = useState(hasTouchScreen);
+  const { t } = useTexts();
+  const styles = useStyles();
   const hint =
-    canSwipe && items.length > 0 ? <Text style={styles.hint}>Swipe left to delete</Text> : null;
+    canSwipe && items.length > 0 ? (
+      <Text style={styles.hint}>
+        {towardsStart() === 'left' ? t('editor:swipeToDelete') : t('editor:swipeToDeleteRtl')}
+      </Text>
+    ) : null;
   return (
     <Card style={styles.card} contentStyle={styles.content} elevation={2}>
       {header ? null : hint}
@@ -58,15 +66,15 @@ export function ItemsListOverview({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flex: 1, margin: 8, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((c) => ({
+  card: { flex: 1, margin: 8, backgroundColor: c.surface },
   content: { flex: 1 },
   hint: {
-    color: '#757575',
+    color: c.textMuted,
     fontFamily: fontFamily.regular,
     textAlign: 'center',
     paddingVertical: 8,
   },
   list: { flexGrow: 1 },
   header: { zIndex: 1 },
-});
+}));

@@ -1,16 +1,26 @@
 /** The template box's question mark: a tap says what a template is for. */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { MaterialCommunityIcons } from '@/platform/icons';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 
-export const templateHelp =
-  'You can use later a template you have created to quickly create a new list based on it';
+/** What a template is for, in the language shown: kept up as the language changes. */
+export let templateHelp = '';
+function takeHelpText() {
+  templateHelp = i18n.t('editor:templateHelp');
+}
+takeHelpText();
+i18n.on('languageChanged', takeHelpText);
 
 /** The question-mark icon; a tap shows what a template is for two seconds. */
 export function TemplateHelp({ narrow = false }: { narrow?: boolean }) {
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -28,12 +38,12 @@ export function TemplateHelp({ narrow = false }: { narrow?: boolean }) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Template help"
+        accessibilityLabel={t('editor:templateHelpLabel')}
         onPress={show}
         onLongPress={show}
         style={styles.helpIcon}
       >
-        <MaterialCommunityIcons name="help-circle-outline" size={16} color="#757575" />
+        <MaterialCommunityIcons name="help-circle-outline" size={16} color={c.textMuted} />
       </Pressable>
       {shown ? (
         // Where the box stands at the left, the text opens to the right, onto the screen.
@@ -41,14 +51,14 @@ export function TemplateHelp({ narrow = false }: { narrow?: boolean }) {
           style={[styles.tooltip, narrow && styles.tooltipRight]}
           accessibilityLiveRegion="polite"
         >
-          <Text style={styles.tooltipText}>{templateHelp}</Text>
+          <Text style={styles.tooltipText}>{t('editor:templateHelp')}</Text>
         </View>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // A 44-point target that takes no more room than the small icon: the margin gives it back.
   helpIcon: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
@@ -58,10 +68,10 @@ const styles = StyleSheet.create({
     width: 240,
     padding: 8,
     borderRadius: 4,
-    backgroundColor: '#616161',
+    backgroundColor: c.inverseSurface,
     elevation: 6,
     zIndex: 2,
   },
   tooltipRight: { right: undefined, left: -72, width: 176 },
-  tooltipText: { color: colors.white, fontFamily: fontFamily.regular, fontSize: 13 },
-});
+  tooltipText: { color: c.onInverseSurface, fontFamily: fontFamily.regular, fontSize: 13 },
+}));

@@ -4,7 +4,7 @@
  * it has the focus and is empty, offers what was bought lately and what the user buys most.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { parseAddText } from '@/core/models/add_text';
@@ -12,12 +12,13 @@ import { MAX_ITEM_NAME_LENGTH } from '@/core/models/limits';
 import type { ShoppingList } from '@/core/models/shopping_list';
 import { normalizeName } from '@/core/models/item_names';
 import type { Candidate, Suggestion } from '@/core/models/suggestions';
-import { ListFullError } from '@/core/providers/list_changes';
+import { ListFullError, listFullText } from '@/core/providers/list_changes';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { useListenable } from '@/platform/use_listenable';
 import { loadSuggestionEngine } from '@/ui/on_demand';
 import { useOverviewFeed, useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { addToList, addedText, itemNamed } from '../add_to_list';
 
@@ -85,6 +86,8 @@ function useHistory() {
 export function AddItemBar({ list }: { list: ShoppingList }) {
   const { shoppingLists } = useStores();
   const { history, version } = useHistory();
+  const { t } = useTexts();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [active, setActive] = useState(-1);
@@ -158,7 +161,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
       const trimmed = name.trim();
       if (!trimmed) return;
       if (trimmed.length > MAX_ITEM_NAME_LENGTH) {
-        showSnackBar(`An item name can have at most ${MAX_ITEM_NAME_LENGTH} characters`);
+        showSnackBar(t('detail:nameTooLong', { max: MAX_ITEM_NAME_LENGTH }));
         return;
       }
       // Cleared first, so the next item can be typed while this one is kept.
@@ -174,13 +177,13 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
           debugLog('Could not add the item:', e);
           // Given back, unless the user is typing the next one.
           setText((now) => now || name);
-          showSnackBar(e instanceof ListFullError ? e.message : 'The item could not be added');
+          showSnackBar(e instanceof ListFullError ? listFullText() : t('detail:addFailed'));
         } finally {
           input.current?.focus();
         }
       });
     },
-    [shoppingLists],
+    [shoppingLists, t],
   );
 
   const submit = () => {
@@ -233,9 +236,9 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
         ref={input as never}
         mode="outlined"
         dense
-        label={<Text aria-hidden>Add an item</Text>}
-        accessibilityLabel="Add an item"
-        placeholder="e.g. 2 milk"
+        label={<Text aria-hidden>{t('detail:addItem')}</Text>}
+        accessibilityLabel={t('detail:addItem')}
+        placeholder={t('detail:addItemExample')}
         value={text}
         onChangeText={(value) => {
           setText(value);
@@ -254,7 +257,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
         maxLength={MAX_ITEM_NAME_LENGTH + 12}
         right={
           text.trim() ? (
-            <TextInput.Icon icon="plus" accessibilityLabel="Add" onPress={submit} />
+            <TextInput.Icon icon="plus" accessibilityLabel={t('detail:add')} onPress={submit} />
           ) : undefined
         }
         {...(web
@@ -272,15 +275,15 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
           style={styles.suggestions}
           {...listboxRole}
           nativeID={listboxId}
-          aria-label="Suggestions"
+          aria-label={t('detail:suggestions')}
         >
           {suggestions.map((s, i) => {
             const onList = itemNamed(list, s.name);
             const note = !onList
               ? ''
               : onList.isChecked
-                ? 'ticked'
-                : `on the list, x${onList.quantity}`;
+                ? t('detail:suggestionTicked')
+                : t('detail:suggestionOnList', { quantity: onList.quantity });
             return (
               <Pressable
                 key={`${s.name}#${i}`}
@@ -308,7 +311,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
         <View style={styles.chips}>
           {chips.bought.length > 0 ? (
             <ChipRow
-              title="Bought recently"
+              title={t('detail:boughtRecently')}
               names={chips.bought.map((i) => i.name)}
               onPressIn={keepOpen}
               onBlur={letGo}
@@ -317,7 +320,7 @@ export function AddItemBar({ list }: { list: ShoppingList }) {
           ) : null}
           {chips.frequent.length > 0 ? (
             <ChipRow
-              title="You often buy"
+              title={t('detail:oftenBought')}
               names={chips.frequent.map((e) => e.name)}
               onPressIn={keepOpen}
               onBlur={letGo}
@@ -352,6 +355,8 @@ function ChipRow({
   onBlur: () => void;
   onPick: (name: string) => void;
 }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.chipRow} role="group" aria-label={title}>
       <Text style={styles.chipTitle}>{title}</Text>
@@ -360,7 +365,7 @@ function ChipRow({
           <Pressable
             key={name}
             accessibilityRole="button"
-            accessibilityLabel={`Add ${name}`}
+            accessibilityLabel={t('detail:addName', { name })}
             onPressIn={onPressIn}
             onFocus={onPressIn}
             onBlur={onBlur}
@@ -377,17 +382,17 @@ function ChipRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: { paddingHorizontal: 8, paddingBottom: 4, zIndex: 2 },
   suggestions: {
     position: 'absolute',
     top: 52,
     left: 8,
     right: 8,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 4,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -400,12 +405,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  optionActive: { backgroundColor: '#E0F2F1' },
-  optionText: { flexShrink: 1, fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
-  optionNote: { marginLeft: 8, fontFamily: fontFamily.regular, fontSize: 13, color: '#616161' },
+  optionActive: { backgroundColor: c.rowTint },
+  optionText: { flexShrink: 1, fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
+  optionNote: { marginLeft: 8, fontFamily: fontFamily.regular, fontSize: 13, color: c.textMuted },
   chips: { paddingTop: 4 },
   chipRow: { paddingTop: 4 },
-  chipTitle: { fontFamily: fontFamily.bold, fontSize: 13, color: '#616161', marginBottom: 2 },
+  chipTitle: { fontFamily: fontFamily.bold, fontSize: 13, color: c.textMuted, marginBottom: 2 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     minHeight: 44,
@@ -413,11 +418,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: colors.tealDark,
-    backgroundColor: colors.white,
+    borderColor: c.accentText,
+    backgroundColor: c.surface,
     maxWidth: 220,
   },
-  chipText: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.tealDark },
+  chipText: { fontFamily: fontFamily.regular, fontSize: 14, color: c.accentText },
   // Heard, not seen: what the last add did.
   said: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});
+}));

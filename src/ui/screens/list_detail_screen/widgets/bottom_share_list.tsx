@@ -1,15 +1,19 @@
 /** The bottom bar: the list's id, to copy and give to someone, and the share sheet's button. */
 import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { loadShareSheet } from '@/ui/on_demand';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 
 export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  const c = usePalette();
   // The sheet shares the list as it is when a button is pressed, with a member's latest changes.
   const latest = useRef(shoppingList);
   useEffect(() => {
@@ -27,7 +31,7 @@ export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }
     } catch (error) {
       // The sheet's code did not arrive (no network before it was ever opened).
       debugLog('Could not open the share sheet:', error);
-      showSnackBar('Could not open the share sheet. Please try again.');
+      showSnackBar(t('detail:shareFailed'));
     } finally {
       opening.current = false;
     }
@@ -42,8 +46,8 @@ export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }
       </Text>
       <IconButton
         icon="share-variant"
-        accessibilityLabel="Share list"
-        iconColor={colors.white}
+        accessibilityLabel={t('detail:shareList')}
+        iconColor={c.onBrand}
         style={styles.share}
         onPress={() => void share()}
       />
@@ -51,13 +55,13 @@ export function BottomShareList({ shoppingList }: { shoppingList: ShoppingList }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     // The darker teal: white text on it reads at 5.3:1.
-    backgroundColor: colors.tealDark,
+    backgroundColor: c.brandStrong,
     minHeight: 56,
     paddingHorizontal: 12,
   },
@@ -65,10 +69,10 @@ const styles = StyleSheet.create({
   id: {
     flexShrink: 1,
     minWidth: 0,
-    color: colors.white,
+    color: c.onBrand,
     fontFamily: fontFamily.regular,
     fontSize: 16,
     // Browsers keep an id, one long word, on one line otherwise; phones break it themselves.
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
   },
-});
+}));

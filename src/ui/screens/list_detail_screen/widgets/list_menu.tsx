@@ -6,6 +6,8 @@ import { useState } from 'react';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ListChange } from '@/core/providers/list_changes';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { ActionMenu, type MenuAction } from '@/ui/widgets/app_menu';
 import { BarAction } from '@/ui/widgets/app_scaffold';
 
@@ -16,15 +18,13 @@ export interface BulkChange {
   undo: ListChange;
 }
 
-const items = (n: number) => (n === 1 ? '1 item' : `${n} items`);
-
-/** Unticks every ticked item; the undo ticks exactly those again. */
+/** Unticks every ticked item; the undo ticks exactly those again. The message is made now. */
 export function uncheckAll(list: ShoppingList): BulkChange | null {
   const itemIds = [...new Set(list.items.filter((i) => i.isChecked).map((i) => i.id))];
   if (itemIds.length === 0) return null;
   return {
     change: { kind: 'setChecked', itemIds, isChecked: false },
-    message: `Unchecked ${items(list.totalChecked)}`,
+    message: i18n.t('detail:uncheckedCount', { count: list.totalChecked }),
     undo: { kind: 'setChecked', itemIds, isChecked: true },
   };
 }
@@ -37,7 +37,7 @@ export function removeChecked(list: ShoppingList): BulkChange | null {
   if (removed.length === 0) return null;
   return {
     change: { kind: 'removeChecked', itemIds: [...new Set(removed.map((r) => r.item.id))] },
-    message: `Removed ${items(removed.length)}`,
+    message: i18n.t('detail:removedCount', { count: removed.length }),
     undo: { kind: 'restoreItems', items: removed },
   };
 }
@@ -52,6 +52,7 @@ export function ListMenu({
   /** Entries after the list's own changes. */
   more?: MenuAction[];
 }) {
+  const { t } = useTexts();
   const [open, setOpen] = useState(false);
   const entry = (label: string, make: (list: ShoppingList) => BulkChange | null) => ({
     label,
@@ -63,10 +64,10 @@ export function ListMenu({
   });
   return (
     <ActionMenu
-      label="List options"
+      label={t('detail:listOptions')}
       actions={[
-        entry('Uncheck all', uncheckAll),
-        entry('Remove checked items', removeChecked),
+        entry(t('detail:uncheckAll'), uncheckAll),
+        entry(t('detail:removeChecked'), removeChecked),
         ...more,
       ]}
       open={open}
@@ -74,7 +75,7 @@ export function ListMenu({
       anchor={
         <BarAction
           icon="dots-vertical"
-          accessibilityLabel="List options"
+          accessibilityLabel={t('detail:listOptions')}
           aria-haspopup="menu"
           aria-expanded={open}
           onPress={() => setOpen(true)}

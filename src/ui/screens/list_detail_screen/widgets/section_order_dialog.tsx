@@ -3,12 +3,13 @@
  * down by its buttons (by keyboard and screen reader too). A move places the sections by hand, which stops the order
  * learned from shops; "Use the shop's order" gives it back.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, IconButton } from 'react-native-paper';
 
 import { movedSection, sectionLabel } from '@/core/models/sections';
+import { useTexts } from '@/core/texts/use_texts';
 import { useListFeed, useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 import { showDialog } from '@/ui/widgets/dialog_host';
 import { DragHandle, useDragReorder } from '@/ui/widgets/drag_handle';
 import { useListSections } from '../use_sections';
@@ -21,18 +22,20 @@ export function openSectionOrder(listId: string) {
 
 function SectionOrderDialog({ listId, close }: { listId: string; close: () => void }) {
   const view = useListFeed(listId);
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <>
-      <Dialog.Title>Order of sections</Dialog.Title>
+      <Dialog.Title>{t('detail:sectionOrder')}</Dialog.Title>
       {view.status === 'ready' ? (
         <Sections list={view.list} />
       ) : (
         <Dialog.Content>
-          <Text style={styles.text}>This list could not be read</Text>
+          <Text style={styles.text}>{t('detail:listUnreadable')}</Text>
         </Dialog.Content>
       )}
       <Dialog.Actions>
-        <Button onPress={() => close()}>Done</Button>
+        <Button onPress={() => close()}>{t('detail:done')}</Button>
       </Dialog.Actions>
     </>
   );
@@ -40,6 +43,8 @@ function SectionOrderDialog({ listId, close }: { listId: string; close: () => vo
 
 function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
   const { shoppingLists } = useStores();
+  const { t } = useTexts();
+  const styles = useStyles();
   const { order, sectionOf, byHand } = useListSections(list);
   const present = new Set(list.items.map(sectionOf));
   const shown = order.filter((key) => present.has(key));
@@ -60,11 +65,9 @@ function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
     <Dialog.ScrollArea style={styles.area}>
       <ScrollView>
         <Text style={styles.text}>
-          {byHand
-            ? 'Placed by hand.'
-            : 'As you shop: the sections follow the order you tick them in.'}
+          {byHand ? t('detail:orderByHand') : t('detail:orderAsYouShop')}
         </Text>
-        {shown.length === 0 ? <Text style={styles.text}>This list has no items yet.</Text> : null}
+        {shown.length === 0 ? <Text style={styles.text}>{t('detail:noItemsYet')}</Text> : null}
         <View role="list">
           {shown.map((key, i) => {
             const label = sectionLabel(key);
@@ -76,13 +79,13 @@ function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
                 </Text>
                 <IconButton
                   icon="arrow-up"
-                  accessibilityLabel={`Move ${label} up`}
+                  accessibilityLabel={t('detail:moveSectionUp', { section: label })}
                   disabled={i === 0}
                   onPress={() => move(key, -1)}
                 />
                 <IconButton
                   icon="arrow-down"
-                  accessibilityLabel={`Move ${label} down`}
+                  accessibilityLabel={t('detail:moveSectionDown', { section: label })}
                   disabled={i === shown.length - 1}
                   onPress={() => move(key, 1)}
                 />
@@ -95,7 +98,7 @@ function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
             style={styles.reset}
             onPress={() => shoppingLists.sections?.setOrder(list.id, order, false)}
           >
-            Use the shop&apos;s order
+            {t('detail:shopOrder')}
           </Button>
         ) : null}
       </ScrollView>
@@ -103,10 +106,10 @@ function Sections({ list }: { list: Parameters<typeof useListSections>[0] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   area: { maxHeight: 460, paddingHorizontal: 16 },
-  text: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.black, paddingVertical: 8 },
+  text: { fontFamily: fontFamily.regular, fontSize: 14, color: c.text, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
-  label: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
+  label: { flex: 1, fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
   reset: { alignSelf: 'flex-start', marginVertical: 8 },
-});
+}));

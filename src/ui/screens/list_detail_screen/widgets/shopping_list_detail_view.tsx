@@ -5,20 +5,21 @@
  * the user's waiting changes laid over it, also those kept from before a reload.
  */
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { sectionLabel } from '@/core/models/sections';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useTexts } from '@/core/texts/use_texts';
 import { useAppProvider } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 import type { HeldRows } from '../own_ticks';
 import { DragHandle, type DragReorder } from '@/ui/widgets/drag_handle';
 import type { ListSectionsView } from '../use_sections';
 import { ShoppingListItem, type ItemMenu } from './shopping_list_item';
 
-/** The detail screen's filter modes. */
+/** The detail screen's filter modes (identifiers; the filter row names them in the language shown). */
 export enum Mode {
   All = 'All',
   Unchecked = 'Unchecked',
@@ -86,8 +87,6 @@ export function groupedRows(
   return result;
 }
 
-const itemsText = (n: number) => (n === 1 ? '1 item' : `${n} items`);
-
 export interface ShoppingListDetailViewProps {
   mode: Mode;
   shoppingList: ShoppingList;
@@ -115,6 +114,8 @@ export function ShoppingListDetailView({
   dragItems = null,
 }: ShoppingListDetailViewProps) {
   const { showQuantity } = useAppProvider();
+  const { t } = useTexts();
+  const styles = useStyles();
   const rows = useMemo(() => shownRows(mode, shoppingList, held), [mode, shoppingList, held]);
   const grouped = useMemo(
     () =>
@@ -134,9 +135,7 @@ export function ShoppingListDetailView({
         // Entries of the stored list that are no items: kept as they are, and said so.
         unreadable > 0 ? (
           <Text style={styles.unreadable} accessibilityRole="alert">
-            {unreadable === 1
-              ? '1 item could not be read'
-              : `${unreadable} items could not be read`}
+            {t('detail:unreadableItems', { count: unreadable })}
           </Text>
         ) : null
       }
@@ -149,7 +148,10 @@ export function ShoppingListDetailView({
             accessible
             role="heading"
             aria-level={2}
-            accessibilityLabel={`${sectionLabel(entry.section)}, ${itemsText(entry.count)}`}
+            accessibilityLabel={t('detail:sectionHeading', {
+              section: sectionLabel(entry.section),
+              count: entry.count,
+            })}
           >
             <Text style={styles.headingText} numberOfLines={2}>
               {sectionLabel(entry.section)}
@@ -193,14 +195,14 @@ export function ShoppingListDetailView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   list: { flex: 1 },
   unreadable: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     fontFamily: fontFamily.regular,
     fontSize: 14,
-    color: colors.black,
+    color: c.text,
   },
   heading: {
     flexDirection: 'row',
@@ -209,18 +211,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 4,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.teal,
+    borderBottomColor: c.accentIcon,
   },
   headingText: {
     flex: 1,
     fontFamily: fontFamily.bold,
     fontSize: 15,
-    color: colors.tealDark,
+    color: c.accentText,
   },
-  headingCount: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.black },
+  headingCount: { fontFamily: fontFamily.regular, fontSize: 14, color: c.text },
   lifted: { zIndex: 1, elevation: 4, opacity: 0.9 },
   // Black text at this opacity still reads at 5.7:1 on white and 5.2:1 on the tinted rows.
   dimmed: { opacity: 0.6 },
-});
+}));

@@ -1,10 +1,11 @@
 /** One row of the list detail screen: picture slot, check box, name and quantity. */
 import { memo, useId, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useTexts } from '@/core/texts/use_texts';
 import { useListenable } from '@/platform/use_listenable';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { CheckBox } from '@/ui/widgets/check_box';
 import { openImagePreviewDialog } from '@/ui/widgets/main_side_drawer/widgets/image_preview_dialog';
 import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
@@ -44,8 +45,6 @@ function showPicture(item: ShoppingItem, listId: string): void {
   void openImagePreviewDialog({ imgUrl: item.imgUrl, canEdit: true, item, listId });
 }
 
-export const rowTint = '#E0F2F1';
-
 /** Redrawn only when its own item or place changes, so a tick redraws one row. */
 export const ShoppingListItem = memo(function ShoppingListItem({
   listId,
@@ -64,6 +63,9 @@ export const ShoppingListItem = memo(function ShoppingListItem({
   // A picture recorded on the item shows before the list's next snapshot.
   useListenable(item);
   const [menuOpen, setMenuOpen] = useState(false);
+  const { t } = useTexts();
+  const styles = useStyles();
+  const c = usePalette();
   const tapRow = () => onToggle(item, at);
 
   return (
@@ -79,7 +81,7 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         {item.imgUrl ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Show picture of ${item.name}`}
+            accessibilityLabel={t('detail:showPicture', { name: item.name })}
             onPress={() => showPicture(item, listId)}
             style={styles.picturePress}
           >
@@ -88,8 +90,8 @@ export const ShoppingListItem = memo(function ShoppingListItem({
         ) : (
           <RowIconButton
             icon="camera-plus"
-            label={`Add photo for ${item.name}`}
-            color={colors.teal}
+            label={t('detail:addPhoto', { name: item.name })}
+            color={c.accentIcon}
             onPress={() => void addItemImage(item, listId)}
           />
         )}
@@ -126,7 +128,7 @@ export const ShoppingListItem = memo(function ShoppingListItem({
       {handle ??
         (menu ? (
           <RowMenu
-            label={`Options for ${item.name}`}
+            label={t('detail:itemOptions', { name: item.name })}
             actions={menuOpen ? menu(item, at) : []}
             open={menuOpen}
             onOpenChange={setMenuOpen}
@@ -136,20 +138,20 @@ export const ShoppingListItem = memo(function ShoppingListItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 8,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
   tintedRow: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 8,
-    backgroundColor: rowTint,
+    backgroundColor: c.rowTint,
   },
   pictureSlot: {
     width: 48,
@@ -159,14 +161,14 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   picturePress: { width: 48, height: 48, borderRadius: 4, overflow: 'hidden' },
-  picture: { width: '100%', height: '100%', backgroundColor: '#EEEEEE' },
+  picture: { width: '100%', height: '100%', backgroundColor: c.pressed },
   // All of the row's free width: a long name wraps there, and the quantity stays at the end.
   texts: { flex: 1 },
-  name: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
-  details: { fontFamily: fontFamily.regular, fontSize: 14, color: '#555555' },
+  name: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
+  details: { fontFamily: fontFamily.regular, fontSize: 14, color: c.textMuted },
   detailsOnTemplate: { paddingLeft: 24, marginTop: -8, paddingBottom: 8 },
   // A template's name is its row's button: at least 44 points high.
   nameOnTemplate: { paddingLeft: 24, paddingVertical: 12, lineHeight: 20 },
   checked: { textDecorationLine: 'line-through' },
-  quantity: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black, marginLeft: 8 },
-});
+  quantity: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text, marginLeft: 8 },
+}));

@@ -3,14 +3,15 @@
  * to start from scratch.
  */
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { Button, Dialog, Divider } from 'react-native-paper';
 
 import type { ShoppingList } from '@/core/models/shopping_list';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { useListenable } from '@/platform/use_listenable';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles } from '@/ui/theme';
 
 export type CreateNewListAnswer = ShoppingList | 'none';
 
@@ -23,6 +24,8 @@ export function CreateNewListForm({
   close: (answer: CreateNewListAnswer) => void;
 }) {
   useListenable(shoppingLists);
+  const { t } = useTexts();
+  const styles = useStyles();
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [templates, setTemplates] = useState<ShoppingList[]>([]);
 
@@ -43,13 +46,13 @@ export function CreateNewListForm({
 
   return (
     <>
-      <Dialog.Title style={styles.title}>Create new List from a template</Dialog.Title>
+      <Dialog.Title style={styles.title}>{t('overview:fromTemplateTitle')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <FlatList
           // One template is chosen from the list: a list box of options for screen readers
           // (a role react-native-web passes on, which React Native's types leave out).
           {...({ role: 'listbox' } as object)}
-          accessibilityLabel="Templates"
+          accessibilityLabel={t('overview:templates')}
           data={templates}
           keyExtractor={(list, index) => `${list.id}-${index}`}
           ItemSeparatorComponent={Separator}
@@ -67,7 +70,7 @@ export function CreateNewListForm({
                   {list.title}
                 </Text>
                 <Text style={[styles.rowText, isSelected && styles.selectedText]}>
-                  {`${list.items.length} items`}
+                  {t('overview:itemCount', { count: list.items.length })}
                 </Text>
               </Pressable>
             );
@@ -82,10 +85,10 @@ export function CreateNewListForm({
             if (selected) close(selected);
           }}
         >
-          Create from template
+          {t('overview:createFromTemplate')}
         </Button>
         <Button style={styles.action} onPress={() => close('none')}>
-          Create from scratch
+          {t('overview:createFromScratch')}
         </Button>
       </View>
     </>
@@ -96,7 +99,7 @@ function Separator() {
   return <Divider />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   title: { fontFamily: fontFamily.bold, fontSize: 20 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   row: {
@@ -106,11 +109,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 24,
     paddingVertical: 12,
-    backgroundColor: colors.white,
   },
-  selectedRow: { backgroundColor: colors.tealDark },
-  rowText: { fontFamily: fontFamily.regular, fontSize: 16, color: colors.black },
-  selectedText: { color: colors.white },
+  selectedRow: { backgroundColor: c.brandStrong },
+  rowText: { fontFamily: fontFamily.regular, fontSize: 16, color: c.text },
+  selectedText: { color: c.onBrand },
   actions: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },
   action: { flex: 1 },
-});
+}));

@@ -5,23 +5,22 @@
  * steps. A list that cannot be read says so, and can only be deleted.
  */
 import { useRef, useState } from 'react';
-import {
-  I18nManager,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { MaterialCommunityIcons } from '@/platform/icons';
 import { pushNamed } from '@/platform/navigation';
-import { SwipeRow, type SwipeDirection, type SwipeRowMethods } from '@/platform/swipe_row';
+import {
+  SwipeRow,
+  towardsEnd,
+  type SwipeDirection,
+  type SwipeRowMethods,
+} from '@/platform/swipe_row';
 import { routes } from '@/ui/routes';
 import { useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { askPlainDelete, askRemoveList, type RemoveChoice } from '@/ui/widgets/remove_list';
 import { RowMenu } from '@/ui/widgets/row_menu';
 
@@ -38,15 +37,19 @@ export interface ListOverviewItemProps {
   unreadable?: boolean;
 }
 
-export function countText(itemCount: number, checkedCount: number, showChecked: boolean): string {
-  return showChecked ? `${checkedCount}/${itemCount} items` : `${itemCount} items`;
+export function countText(
+  itemCount: number,
+  checkedCount: number,
+  showChecked: boolean,
+  t: ReturnType<typeof useTexts>['t'],
+): string {
+  return showChecked
+    ? t('overview:checkedCount', { checked: checkedCount, count: itemCount })
+    : t('overview:itemCount', { count: itemCount });
 }
 
 /** Which background a swipe has revealed; nothing is drawn behind a row at rest. */
 type Revealed = 'none' | 'both' | 'edit' | 'delete';
-
-// A swipe "towards the end" moves the row right in a left-to-right layout.
-const editDirection: SwipeDirection = I18nManager.isRTL ? 'left' : 'right';
 
 export function ListOverviewItem({
   id,
@@ -58,6 +61,11 @@ export function ListOverviewItem({
   unreadable = false,
 }: ListOverviewItemProps) {
   const { shoppingLists } = useStores();
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
+  // Edit is a swipe towards the end of the line: to the right, unless the layout runs right to left.
+  const editDirection = towardsEnd();
   const swipeable = useRef<SwipeRowMethods>(null);
   const [width, setWidth] = useState(0);
   const [revealed, setRevealed] = useState<Revealed>('none');
@@ -123,8 +131,8 @@ export function ListOverviewItem({
     <View style={[styles.panel, styles.editPanel, { width }]}>
       {revealed === 'both' || revealed === 'edit' ? (
         <>
-          <MaterialCommunityIcons name="pencil" size={24} color={colors.white} />
-          <Text style={styles.panelText}>Edit</Text>
+          <MaterialCommunityIcons name="pencil" size={24} color={c.onBrand} />
+          <Text style={[styles.panelText, styles.editText]}>{t('common:edit')}</Text>
         </>
       ) : null}
     </View>
@@ -133,8 +141,8 @@ export function ListOverviewItem({
     <View style={[styles.panel, styles.deletePanel, { width }]}>
       {revealed === 'both' || revealed === 'delete' ? (
         <>
-          <MaterialCommunityIcons name="delete" size={24} color={colors.white} />
-          <Text style={styles.panelText}>Delete</Text>
+          <MaterialCommunityIcons name="delete" size={24} color={c.onErrorSurface} />
+          <Text style={[styles.panelText, styles.deleteText]}>{t('common:delete')}</Text>
         </>
       ) : null}
     </View>
@@ -145,12 +153,12 @@ export function ListOverviewItem({
       <SwipeRow
         ref={swipeable}
         friction={1}
-        leftThreshold={width * 0.4}
-        rightThreshold={width * 0.4}
-        overshootLeft={false}
-        overshootRight={false}
-        renderLeftActions={editDirection === 'right' ? editPanel : deletePanel}
-        renderRightActions={editDirection === 'right' ? deletePanel : editPanel}
+        startThreshold={width * 0.4}
+        endThreshold={width * 0.4}
+        overshootStart={false}
+        overshootEnd={false}
+        renderStartActions={editPanel}
+        renderEndActions={deletePanel}
         onSwipeableOpenStartDrag={() => {
           dragging.current = true;
           setRevealed('both');
@@ -169,16 +177,18 @@ export function ListOverviewItem({
             accessibilityRole="button"
             accessibilityHint={
               unreadable
-                ? 'Swipe to take it off your lists.'
-                : 'Opens the list. Swipe right to edit it, or left to delete it.'
+                ? t('overview:hintUnreadable')
+                : editDirection === 'right'
+                  ? t('overview:hint')
+                  : t('overview:hintRtl')
             }
             accessibilityActions={
               unreadable
-                ? [{ name: 'delete', label: 'Delete' }]
+                ? [{ name: 'delete', label: t('common:delete') }]
                 : [
                     { name: 'activate' },
-                    { name: 'edit', label: 'Edit' },
-                    { name: 'delete', label: 'Delete' },
+                    { name: 'edit', label: t('common:edit') },
+                    { name: 'delete', label: t('common:delete') },
                   ]
             }
             onAccessibilityAction={onAccessibilityAction}
@@ -192,22 +202,24 @@ export function ListOverviewItem({
             ]}
           >
             <Text style={styles.title} numberOfLines={2}>
-              {unreadable ? 'This list could not be read' : title}
+              {unreadable ? t('common:listUnreadable') : title}
             </Text>
             {unreadable ? null : (
-              <Text style={styles.count}>{countText(items.length, checkedCount, showChecked)}</Text>
+              <Text style={styles.count}>
+                {countText(items.length, checkedCount, showChecked, t)}
+              </Text>
             )}
           </Pressable>
           <RowMenu
             label={
-              unreadable ? 'Options for the list that could not be read' : `Options for ${title}`
+              unreadable ? t('overview:unreadableOptions') : t('common:optionsFor', { name: title })
             }
             actions={
               unreadable
-                ? [{ label: 'Delete', onPress: () => void confirmDelete() }]
+                ? [{ label: t('common:delete'), onPress: () => void confirmDelete() }]
                 : [
-                    { label: 'Edit', onPress: () => void edit() },
-                    { label: 'Delete', onPress: () => void confirmDelete() },
+                    { label: t('common:edit'), onPress: () => void edit() },
+                    { label: t('common:delete'), onPress: () => void confirmDelete() },
                   ]
             }
             open={menuOpen}
@@ -219,8 +231,8 @@ export function ListOverviewItem({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
   press: {
     flex: 1,
     minHeight: 56,
@@ -229,24 +241,26 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 16,
     paddingVertical: 12,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: c.pressed },
   title: {
     flex: 1,
     marginRight: 12,
     fontFamily: fontFamily.regular,
     fontSize: 16,
-    color: colors.black,
+    color: c.text,
   },
-  count: { fontFamily: fontFamily.regular, fontSize: 14, color: '#616161' },
+  count: { fontFamily: fontFamily.regular, fontSize: 14, color: c.textMuted },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     gap: 8,
   },
-  editPanel: { backgroundColor: colors.tealDark, justifyContent: 'flex-start' },
-  deletePanel: { backgroundColor: colors.error, justifyContent: 'flex-end' },
-  panelText: { fontFamily: fontFamily.bold, fontSize: 16, color: colors.white },
-});
+  editPanel: { backgroundColor: c.brandStrong, justifyContent: 'flex-start' },
+  deletePanel: { backgroundColor: c.errorSurface, justifyContent: 'flex-end' },
+  panelText: { fontFamily: fontFamily.bold, fontSize: 16 },
+  editText: { color: c.onBrand },
+  deleteText: { color: c.onErrorSurface },
+}));

@@ -1,9 +1,10 @@
 /** The rows of one overview section, in the order of the shortlist, with thin lines between. */
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { OverviewEntry } from '@/core/providers/list_feeds';
-import { colors } from '@/ui/theme';
+import { useTexts } from '@/core/texts/use_texts';
+import { themedStyles } from '@/ui/theme';
 import type { RemoveChoice } from '@/ui/widgets/remove_list';
 import { ListOverviewItem } from './list_overview_item';
 
@@ -13,8 +14,15 @@ function Separator() {
 
 /** The place of a list that has not answered yet: a row's height, so nothing moves when it does. */
 function ComingRow() {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
-    <View style={styles.row} accessible accessibilityLabel="Loading list" testID="coming-list">
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={t('overview:loadingList')}
+      testID="coming-list"
+    >
       <View style={styles.bar} />
     </View>
   );
@@ -53,7 +61,7 @@ export function ListsOverviewListView({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, backgroundColor: colors.white },
-  bar: { width: '40%', height: 14, borderRadius: 7, backgroundColor: '#EEEEEE' },
-});
+const useStyles = themedStyles((c) => ({
+  row: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, backgroundColor: c.surface },
+  bar: { width: '40%', height: 14, borderRadius: 7, backgroundColor: c.pressed },
+}));

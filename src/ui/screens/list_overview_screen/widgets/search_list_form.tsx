@@ -8,15 +8,16 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { isTransient, UnreadableListError } from '@/core/providers/list_changes';
 import type { ShoppingLists } from '@/core/providers/shopping_lists';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { fontFamily } from '@/ui/theme';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { FormField } from '@/ui/widgets/form_field';
 
-export const invalidListIdText = 'Please provide a valid id';
-
 /** Spaces around a pasted id are never part of it; an id of only spaces is no id. */
-export const validateListId = (value: string) => value.trim() !== '' || invalidListIdText;
+export const validateListId = (value: string): true | string =>
+  value.trim() !== '' || i18n.t('overview:invalidId');
 
 /**
  * Looks for the stored list `listId` and puts a found one on the user's shortlist. Answers with
@@ -27,14 +28,12 @@ export async function findSharedList(
   listId: string,
 ): Promise<{ found: boolean; message: string }> {
   // Stays until the answer replaces it: on a weak signal that can take a while.
-  showSnackBar('Looking for the list…', { durationMs: 60_000 });
+  showSnackBar(i18n.t('overview:searching'), { durationMs: 60_000 });
   try {
     const found = await shoppingLists.searchList(listId);
     return {
       found,
-      message: found
-        ? 'Added a new shopping list to your shortlist'
-        : `Did not find any shopping list with the id ${listId}`,
+      message: found ? i18n.t('overview:found') : i18n.t('overview:notFound', { id: listId }),
     };
   } catch (error) {
     debugLog(`Could not search for the list ${listId}:`, error);
@@ -42,10 +41,10 @@ export async function findSharedList(
       found: false,
       message:
         error instanceof UnreadableListError
-          ? `The shopping list with the id ${listId} could not be read`
+          ? i18n.t('overview:unreadable', { id: listId })
           : isTransient(error)
-            ? 'You are offline. Search again when you have a network.'
-            : 'Could not search for the list. Please try again.',
+            ? i18n.t('overview:searchOffline')
+            : i18n.t('overview:searchFailed'),
     };
   }
 }
@@ -53,6 +52,7 @@ export async function findSharedList(
 type FormValues = { listId: string };
 
 export function SearchListForm({ close }: { close: (listId: string) => void }) {
+  const { t } = useTexts();
   const { control, handleSubmit } = useForm<FormValues>({ defaultValues: { listId: '' } });
 
   const save = handleSubmit(({ listId }) => close(listId.trim()));
@@ -61,13 +61,13 @@ export function SearchListForm({ close }: { close: (listId: string) => void }) {
     <Dialog.Content style={styles.content}>
       {/* A heading, which names the dialog for screen readers. */}
       <Text style={styles.heading} accessibilityRole="header">
-        Please enter the list id
+        {t('overview:enterId')}
       </Text>
       <View>
         <FormField
           control={control}
           name="listId"
-          label="List Id"
+          label={t('overview:listId')}
           validate={validateListId}
           keepMessageSpace
           inputProps={{
@@ -80,7 +80,7 @@ export function SearchListForm({ close }: { close: (listId: string) => void }) {
         />
       </View>
       <Button mode="contained" onPress={() => void save()}>
-        Search shopping list
+        {t('overview:search')}
       </Button>
     </Dialog.Content>
   );

@@ -4,12 +4,14 @@
  * list that cannot be read gets a row of its own under "My Lists" and hides nothing else.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Text, View } from 'react-native';
 
 import type { OverviewEntry, OverviewView } from '@/core/providers/list_feeds';
+import { i18n } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { useOverviewFeed, useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { showSnackBar } from '@/ui/widgets/dialog_host';
 import { removedHere, removeWithUndo, type RemoveChoice } from '@/ui/widgets/remove_list';
 import { PaddedContent } from '@/ui/widgets/padded_content';
@@ -19,6 +21,7 @@ const emptyCart = require('@/assets/images/empty-shopping-cart.png');
 
 export function ShoppingListView() {
   const { shoppingLists } = useStores();
+  const styles = useStyles();
   const view = useOverviewFeed();
   // Rows deleted here leave at once, before the shortlist's next snapshot.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
@@ -93,7 +96,8 @@ function useToldWhenDeleted(view: OverviewView) {
       else if (entry.view.status === 'deleted') {
         const title = titles.current.get(id);
         titles.current.delete(id);
-        if (title !== undefined && !removedHere.has(id)) showSnackBar(`“${title}” was deleted`);
+        if (title !== undefined && !removedHere.has(id))
+          showSnackBar(i18n.t('overview:deleted', { title }));
       }
     }
   }, [view]);
@@ -108,6 +112,8 @@ function MyListsSection({
   anyList: boolean;
   onRemoved: (entry: OverviewEntry, choice: RemoveChoice) => void;
 }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   // The placeholder shows only when the user has no list of their own: rows deleted here leave
   // it empty until the store says they are gone.
   if (!anyList) {
@@ -116,17 +122,14 @@ function MyListsSection({
         <PaddedContent>
           <View style={styles.placeholder}>
             <Image source={emptyCart} style={styles.cart} resizeMode="contain" />
-            <Text style={styles.placeholderText}>
-              Your don&apos;t have any list yet. You can add one by either creating or searching an
-              existing list
-            </Text>
+            <Text style={styles.placeholderText}>{t('overview:noLists')}</Text>
           </View>
         </PaddedContent>
       </View>
     );
   }
   return (
-    <SectionList title="My Lists">
+    <SectionList title={t('overview:myLists')}>
       <ListsOverviewListView entries={entries} onRemoved={onRemoved} />
     </SectionList>
   );
@@ -142,17 +145,17 @@ function TemplatesSection({
   coming: boolean;
   onRemoved: (entry: OverviewEntry, choice: RemoveChoice) => void;
 }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
-    <SectionList title="Template Lists">
+    <SectionList title={t('overview:templateLists')}>
       {entries.length === 0 && coming ? (
         // Not "there are none" while one may still turn out to be a template; no spinner either,
         // as a list another member just shared comes in.
         <View style={styles.fill} />
       ) : entries.length === 0 ? (
         <View style={styles.centred}>
-          <Text style={styles.noTemplates}>
-            {'There are no template lists yet. \nAdd one by pressing on Create New List'}
-          </Text>
+          <Text style={styles.noTemplates}>{t('overview:noTemplates')}</Text>
         </View>
       ) : (
         <ListsOverviewListView entries={entries} onRemoved={onRemoved} />
@@ -162,14 +165,22 @@ function TemplatesSection({
 }
 
 function Pending() {
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.centredPadded}>
-      <ActivityIndicator size="large" color={colors.teal} accessibilityLabel="Loading lists" />
+      <ActivityIndicator
+        size="large"
+        color={c.accentIcon}
+        accessibilityLabel={t('overview:loadingLists')}
+      />
     </View>
   );
 }
 
 function SectionList({ title, children }: { title: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <PaddedContent>
@@ -182,10 +193,10 @@ function SectionList({ title, children }: { title: string; children: React.React
   );
 }
 
-const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: colors.teal },
+const useStyles = themedStyles((c) => ({
+  column: { flex: 1, backgroundColor: c.brand },
   fill: { flex: 1 },
-  pending: { backgroundColor: colors.white },
+  pending: { backgroundColor: c.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centredPadded: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
@@ -195,15 +206,15 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     marginTop: 12,
-    color: colors.black,
+    color: c.text,
   },
   header: {
     fontFamily: fontFamily.bold,
     fontSize: 20,
-    color: colors.black,
+    color: c.text,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 8,
   },
-  noTemplates: { fontFamily: fontFamily.regular, fontSize: 16, textAlign: 'center' },
-});
+  noTemplates: { fontFamily: fontFamily.regular, fontSize: 16, textAlign: 'center', color: c.text },
+}));

@@ -7,6 +7,7 @@ import type { CropRect } from '@/platform/image_editing';
 export type Frame = CropRect;
 
 export interface AspectPreset {
+  /** Its English name, which also keys it; the cropper shows it translated. */
   label: string;
   /** Width over height in pixels; null for the picture's own proportions. */
   ratio: number | null;

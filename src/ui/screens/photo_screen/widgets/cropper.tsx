@@ -10,7 +10,6 @@ import {
   PanResponder,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -18,8 +17,9 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useTexts } from '@/core/texts/use_texts';
 import type { CropRect, Size } from '@/platform/image_editing';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { showModal } from '@/ui/widgets/dialog_host';
 import {
   aspectPresets,
@@ -27,6 +27,7 @@ import {
   frameRatio,
   moveFrame,
   resizeFrame,
+  type AspectPreset,
   type Corner,
   type Frame,
 } from './crop_frame';
@@ -48,6 +49,9 @@ export function Cropper({ uri, close }: { uri: string; close: (rect?: CropRect) 
   const [area, setArea] = useState<Size | null>(null);
   const [presetIndex, setPresetIndex] = useState(0);
   const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 1, height: 1 });
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
 
   useEffect(() => {
     let live = true;
@@ -96,21 +100,16 @@ export function Cropper({ uri, close }: { uri: string; close: (rect?: CropRect) 
     <PictureModal
       placement="full"
       onDismiss={() => close()}
-      overlayLabel="Cancel crop"
-      label="Crop the picture"
+      overlayLabel={t('photo:cancelCrop')}
+      label={t('photo:cropPicture')}
       testID="cropper"
     >
       <View style={styles.topBar}>
-        <Button mode="text" textColor={colors.white} onPress={() => close()}>
-          Cancel
+        <Button mode="text" textColor={c.onPicture} onPress={() => close()}>
+          {t('common:cancel')}
         </Button>
-        <Button
-          mode="text"
-          textColor={colors.amber}
-          disabled={!picture}
-          onPress={() => close(frame)}
-        >
-          Done
+        <Button mode="text" textColor={c.amber} disabled={!picture} onPress={() => close(frame)}>
+          {t('photo:done')}
         </Button>
       </View>
       <View style={styles.area} onLayout={onLayout}>
@@ -119,14 +118,14 @@ export function Cropper({ uri, close }: { uri: string; close: (rect?: CropRect) 
             <Image
               source={{ uri }}
               resizeMode="stretch"
-              accessibilityLabel="Picture to crop"
+              accessibilityLabel={t('photo:pictureToCrop')}
               style={[styles.absolute, shown]}
             />
             <Shade shown={shown} box={box} />
             <View
               style={[styles.absolute, styles.frame, box]}
               role="group"
-              accessibilityLabel="Crop frame"
+              accessibilityLabel={t('photo:cropFrame')}
               {...responders.move.panHandlers}
             >
               {corners.map((corner) => (
@@ -145,26 +144,37 @@ export function Cropper({ uri, close }: { uri: string; close: (rect?: CropRect) 
       <View style={styles.presets}>
         {aspectPresets.map((preset, index) => {
           const selected = index === presetIndex;
+          const name = presetName(preset, t);
           return (
             <Pressable
               key={preset.label}
               accessibilityRole="button"
-              accessibilityLabel={preset.label}
+              accessibilityLabel={name}
               accessibilityState={{ selected }}
               // Buttons that stay pressed: the browser has no "selected" button.
               aria-pressed={selected}
               onPress={() => choosePreset(index)}
               style={[styles.preset, selected && styles.presetSelected]}
             >
-              <Text style={[styles.presetText, selected && styles.presetTextSelected]}>
-                {preset.label}
-              </Text>
+              <Text style={[styles.presetText, selected && styles.presetTextSelected]}>{name}</Text>
             </Pressable>
           );
         })}
       </View>
     </PictureModal>
   );
+}
+
+/** The ratios read the same in every language; the two named presets are translated. */
+function presetName(preset: AspectPreset, t: ReturnType<typeof useTexts>['t']): string {
+  switch (preset.label) {
+    case 'Original':
+      return t('photo:original');
+    case 'Square':
+      return t('photo:square');
+    default:
+      return preset.label;
+  }
 }
 
 interface Latest {
@@ -210,6 +220,7 @@ function fit(picture: Size, area: Size) {
 
 /** Darkens the picture outside the frame. */
 function Shade({ shown, box }: { shown: Box; box: Box }) {
+  const styles = useStyles();
   const right = shown.left + shown.width;
   const bottom = shown.top + shown.height;
   const parts: Box[] = [
@@ -248,7 +259,7 @@ const handlePlace: Record<Corner, object> = {
   bottomRight: { right: -handleSize / 2, bottom: -handleSize / 2 },
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   topBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -258,8 +269,8 @@ const styles = StyleSheet.create({
   // A mouse drag must not select text: dragging a selection ends the gesture in browsers.
   area: { flex: 1, margin: 16, userSelect: 'none' },
   absolute: { position: 'absolute' },
-  frame: { borderWidth: 2, borderColor: colors.white, ...noBrowserPanning },
-  shade: { backgroundColor: '#000000A0' },
+  frame: { borderWidth: 2, borderColor: c.onPicture, ...noBrowserPanning },
+  shade: { backgroundColor: c.cropShade },
   handle: {
     ...noBrowserPanning,
     position: 'absolute',
@@ -268,7 +279,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  handleMark: { width: 16, height: 16, backgroundColor: colors.white, borderRadius: 2 },
+  handleMark: { width: 16, height: 16, backgroundColor: c.onPicture, borderRadius: 2 },
   presets: {
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -283,7 +294,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  presetSelected: { backgroundColor: colors.tealDark },
-  presetText: { fontFamily: fontFamily.regular, fontSize: 14, color: colors.white },
-  presetTextSelected: { fontFamily: fontFamily.bold },
-});
+  presetSelected: { backgroundColor: c.brandStrong },
+  presetText: { fontFamily: fontFamily.regular, fontSize: 14, color: c.onPicture },
+  presetTextSelected: { fontFamily: fontFamily.bold, color: c.onBrand },
+}));

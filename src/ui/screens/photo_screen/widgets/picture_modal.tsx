@@ -11,6 +11,7 @@ import { Modal } from 'react-native-paper';
 
 import { FocusLayer, useInert } from '@/platform/focus_layer';
 import { navigationRef } from '@/platform/navigation';
+import { themedStyles } from '@/ui/theme';
 
 export interface PictureModalProps {
   placement: 'bottom' | 'centre' | 'full';
@@ -54,6 +55,7 @@ export function PictureModal({
     setLayers([...layers, layer]);
     return () => setLayers(layers.filter((l) => l !== layer));
   }, [layer]);
+  const contentStyles = useContentStyles();
   const covered = useSyncExternalStore(subscribeLayers, topLayer, topLayer) !== layer;
   const frame = useRef<View>(null);
   // Hidden from screen readers and out of the tab order alike, so no hidden control takes focus.
@@ -104,13 +106,13 @@ const styles = StyleSheet.create({
   corners: { borderRadius: 8, overflow: 'hidden' },
 });
 
-const contentStyles = StyleSheet.create({
+const useContentStyles = themedStyles((c) => ({
   bottom: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingBottom: 8,
   },
-  centre: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 16 },
-  full: { flex: 1, backgroundColor: '#000000' },
-});
+  centre: { backgroundColor: c.surface, borderRadius: 8, marginHorizontal: 16 },
+  full: { flex: 1, backgroundColor: c.pictureBackdrop },
+}));

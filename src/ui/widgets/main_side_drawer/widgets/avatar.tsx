@@ -5,13 +5,14 @@
  * it do when its photo screen closes.
  */
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/texts/use_texts';
 import { debugLog } from '@/platform/debug_log';
 import { MaterialCommunityIcons } from '@/platform/icons';
 import { useListenable } from '@/platform/use_listenable';
 import { useStores } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { DoubleBounce } from '@/ui/widgets/loading_widget';
 import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
 import { openImagePreviewDialog } from './image_preview_dialog';
@@ -27,18 +28,21 @@ export function Avatar() {
   // Read, not followed: the drawer's header redraws this on every change of `Auth`.
   const { auth } = useStores();
   const user = auth.getUser();
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <View style={styles.badge}>
         <ProfilePicture userId={user?.userId ?? null} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
+          accessibilityLabel={t('drawer:changePicture')}
           onPress={addImage}
           style={styles.changeTarget}
         >
           <View style={styles.changeDisc}>
-            <MaterialCommunityIcons name="camera-plus" size={20} color={colors.white} />
+            <MaterialCommunityIcons name="camera-plus" size={20} color={c.onPicture} />
           </View>
         </Pressable>
       </View>
@@ -60,6 +64,9 @@ function ProfilePicture({ userId }: { userId: string | null }) {
   const key = `${changes}/${userId ?? ''}`;
   const [fetched, setFetched] = useState<Fetched | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
 
   useEffect(() => {
     let superseded = false;
@@ -90,7 +97,7 @@ function ProfilePicture({ userId }: { userId: string | null }) {
       <View
         style={styles.circle}
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading profile picture"
+        accessibilityLabel={t('drawer:loadingPicture')}
       >
         <DoubleBounce size={40} />
       </View>
@@ -100,15 +107,19 @@ function ProfilePicture({ userId }: { userId: string | null }) {
   // A picture that cannot be downloaded shows the outline too, in the same circle.
   if (!address || broken === address) {
     return (
-      <View style={styles.circle} accessibilityRole="image" accessibilityLabel="No profile picture">
-        <MaterialCommunityIcons name="account-outline" size={56} color={colors.teal} />
+      <View
+        style={styles.circle}
+        accessibilityRole="image"
+        accessibilityLabel={t('drawer:noPicture')}
+      >
+        <MaterialCommunityIcons name="account-outline" size={56} color={c.accentIcon} />
       </View>
     );
   }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={t('drawer:picture')}
       onPress={() => void openImagePreviewDialog({ imgUrl: address, canEdit: false })}
       style={styles.circle}
     >
@@ -122,7 +133,7 @@ function ProfilePicture({ userId }: { userId: string | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   column: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-evenly' },
   badge: { width: size, height: size },
   circle: {
@@ -132,7 +143,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
   picture: { width: size, height: size },
   // A 44-point target around the small disc, centred on the circle's bottom-right edge.
@@ -151,9 +162,9 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: c.overPictureStrong,
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: c.onPicture,
   },
   nameStrip: {
     alignSelf: 'stretch',
@@ -162,7 +173,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: c.overPicture,
   },
-  email: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 16 },
-});
+  email: { color: c.onPicture, fontFamily: fontFamily.bold, fontSize: 16 },
+}));

@@ -4,7 +4,10 @@
  * closes the lists store notifies, so this dialog and the list behind it show the new picture.
  * Its code loads when a preview first opens (image_preview_view.tsx).
  */
+import type { ReactNode } from 'react';
+
 import type { ShoppingItem } from '@/core/providers/shopping_item';
+import { useTexts } from '@/core/texts/use_texts';
 import { loadImagePreviewView } from '@/ui/on_demand';
 import { loadPictureView } from '@/ui/screens/photo_screen/load_picture_view';
 import { PictureModal } from '@/ui/screens/photo_screen/widgets/picture_modal';
@@ -27,14 +30,23 @@ export async function openImagePreviewDialog(props: ImagePreviewDialogProps): Pr
   if (!view) return;
   const { ImagePreviewDialog } = view;
   await showModal<void>((close) => (
+    <PreviewModal close={close}>
+      <ImagePreviewDialog {...props} />
+    </PreviewModal>
+  ));
+}
+
+function PreviewModal({ close, children }: { close: () => void; children: ReactNode }) {
+  const { t } = useTexts();
+  return (
     <PictureModal
       placement="centre"
       onDismiss={() => close()}
-      overlayLabel="Close picture"
-      label="Picture preview"
+      overlayLabel={t('photo:closePicture')}
+      label={t('photo:picturePreview')}
       testID="image-preview-dialog"
     >
-      <ImagePreviewDialog {...props} />
+      {children}
     </PictureModal>
-  ));
+  );
 }

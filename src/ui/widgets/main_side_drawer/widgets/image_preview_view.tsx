@@ -4,22 +4,15 @@
  * picture toolbar for that item and has the lists store notify when that sheet closes.
  */
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { useTexts } from '@/core/texts/use_texts';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { MaterialCommunityIcons } from '@/platform/icons';
 import { useListenable } from '@/platform/use_listenable';
 import { useShoppingLists } from '@/ui/stores';
-import { colors, fontFamily } from '@/ui/theme';
+import { fontFamily, themedStyles, usePalette } from '@/ui/theme';
 import { openPickImageToolbar } from '@/ui/widgets/pick_image_toolbar';
 import type { ImagePreviewDialogProps } from './image_preview_dialog';
 
@@ -35,6 +28,9 @@ export function ImagePreviewDialog({
   // The item too: its new picture is recorded on it, which may land after the store's notice.
   useListenable(item ?? noItem);
   const shown = item?.imgUrl ?? imgUrl;
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
 
   const edit = async () => {
     await openPickImageToolbar({ item, listId });
@@ -48,12 +44,12 @@ export function ImagePreviewDialog({
       {canEdit ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit"
+          accessibilityLabel={t('photo:edit')}
           onPress={() => void edit()}
           style={styles.edit}
         >
-          <MaterialCommunityIcons name="pencil" size={22} color={colors.white} />
-          <Text style={styles.editText}>Edit</Text>
+          <MaterialCommunityIcons name="pencil" size={22} color={c.onPicture} />
+          <Text style={styles.editText}>{t('photo:edit')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -66,6 +62,9 @@ type Loaded = { uri: string } & ({ width: number; height: number } | { failed: t
 function Picture({ uri }: { uri: string }) {
   const window = useWindowDimensions();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const { t } = useTexts();
+  const c = usePalette();
+  const styles = useStyles();
 
   useEffect(() => {
     let live = true;
@@ -95,12 +94,12 @@ function Picture({ uri }: { uri: string }) {
       <View
         style={[styles.placeholder, { width: side, height: side }]}
         accessibilityRole={failed ? 'image' : 'progressbar'}
-        accessibilityLabel={failed ? 'Picture not available' : 'Loading picture'}
+        accessibilityLabel={failed ? t('photo:pictureMissing') : t('photo:loadingPicture')}
       >
         {failed ? (
-          <MaterialCommunityIcons name="image-broken-variant" size={48} color="#9E9E9E" />
+          <MaterialCommunityIcons name="image-broken-variant" size={48} color={c.textMuted} />
         ) : (
-          <ActivityIndicator color={colors.teal} size="large" />
+          <ActivityIndicator color={c.accentIcon} size="large" />
         )}
       </View>
     );
@@ -109,7 +108,7 @@ function Picture({ uri }: { uri: string }) {
   return (
     <Image
       source={{ uri }}
-      accessibilityLabel="Picture"
+      accessibilityLabel={t('photo:picture')}
       resizeMode="contain"
       style={{
         width: Math.round(loaded.width * scale),
@@ -119,12 +118,12 @@ function Picture({ uri }: { uri: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: { alignSelf: 'center' },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: c.pressed,
   },
   edit: {
     position: 'absolute',
@@ -136,8 +135,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: c.overPicture,
     borderTopLeftRadius: 8,
   },
-  editText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 14 },
-});
+  editText: { color: c.onPicture, fontFamily: fontFamily.bold, fontSize: 14 },
+}));

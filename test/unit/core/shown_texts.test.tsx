@@ -1,0 +1,64 @@
+/**
+ * Texts made outside a view take the language shown when they are made, and counts read as they
+ * did before the texts moved to the catalogue.
+ */
+import { ShoppingList } from '@/core/models/shopping_list';
+import type { SyncStatus } from '@/core/providers/list_changes';
+import { i18n, showLanguage, type Language } from '@/core/texts/i18n';
+import { listNameTooLong, validateListName } from '@/ui/screens/create_list_screen/item_fields';
+import { countText } from '@/ui/screens/list_overview_screen/widgets/list_overview_item';
+import { validateListId } from '@/ui/screens/list_overview_screen/widgets/search_list_form';
+import { syncText } from '@/ui/widgets/sync_status';
+
+afterEach(() => showLanguage('en'));
+
+const t = (language: Language) => i18n.getFixedT(language) as Parameters<typeof syncText>[2];
+
+describe('a text made outside a view', () => {
+  it('is in the language shown at the time, also for what is stored', async () => {
+    const weekly = new ShoppingList('w1', 'stamp', 'Weekly', [], true);
+    expect(weekly.copy().title).toBe('Copy of Weekly');
+    await showLanguage('de');
+    expect(weekly.copy().title).toBe('Kopie von Weekly');
+    expect(validateListId('  ')).toBe('Bitte gib eine gültige ID ein');
+  });
+
+  it("follows a change of language in the editor's messages for a name past its limit", async () => {
+    const long = 'x'.repeat(501);
+    expect(validateListName(long)).toBe('A list name can have at most 500 characters');
+    await showLanguage('fr');
+    expect(listNameTooLong).toBe('Un nom de liste peut contenir au plus 500 caractères');
+    expect(validateListName(long)).toBe(listNameTooLong);
+    await showLanguage('en');
+    expect(listNameTooLong).toBe('A list name can have at most 500 characters');
+  });
+});
+
+describe('a count', () => {
+  it.each<[SyncStatus, number, string | null]>([
+    ['offline', 0, 'Offline – changes will sync'],
+    ['offline', 3, 'Offline – changes will sync (3)'],
+    ['syncing', 1, 'Syncing 1 change…'],
+    ['syncing', 2, 'Syncing 2 changes…'],
+    ['unreachable', 1, "Can't reach the server – 1 change waiting"],
+    ['unreachable', 0, "Can't reach the server – 0 changes waiting"],
+    ['idle', 4, null],
+  ])('in the sync strip: %s with %i waiting reads as before', (status, waiting, text) => {
+    expect(syncText(status, waiting, t('en'))).toBe(text);
+  });
+
+  it.each<[Language, number, number, boolean, string]>([
+    ['en', 1, 0, true, '0/1 items'],
+    ['en', 1, 0, false, '1 items'],
+    ['de', 1, 1, false, '1 Artikel'],
+    ['nl', 1, 1, true, '1/1 artikel'],
+    ['nl', 3, 1, true, '1/3 artikelen'],
+    ['fr', 1, 0, false, '1 article'],
+    ['fr', 2, 0, false, '2 articles'],
+    // French and Spanish say "de" before round millions.
+    ['es', 1_000_000, 0, false, '1000000 de artículos'],
+  ])('of a row, in %s: %i items, %i ticked', async (language, items, checked, ticks, text) => {
+    await showLanguage(language);
+    expect(countText(items, checked, ticks, t(language))).toBe(text);
+  });
+});

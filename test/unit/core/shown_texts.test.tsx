@@ -55,8 +55,10 @@ describe('a count', () => {
     ['nl', 3, 1, true, '1/3 artikelen'],
     ['fr', 1, 0, false, '1 article'],
     ['fr', 2, 0, false, '2 articles'],
-    // French and Spanish say "de" before round millions.
-    ['es', 1_000_000, 0, false, '1000000 de artículos'],
+    // Numbers in the language's own form; French and Spanish say "de" before round millions.
+    ['de', 1000, 10, true, '10/1.000 Artikel'],
+    ['en', 1000, 0, false, '1000 items'],
+    ['es', 1_000_000, 0, false, '1.000.000 de artículos'],
   ])('of a row, in %s: %i items, %i ticked', async (language, items, checked, ticks, text) => {
     await showLanguage(language);
     expect(countText(items, checked, ticks, t(language))).toBe(text);

@@ -187,6 +187,10 @@ export const lightTheme = {
     error: lightPalette.error,
     background: lightPalette.background,
     surface: lightPalette.surface,
+    // Snackbars: their action (UNDO) in light teal on the dark bar, not Paper's lavender.
+    inverseSurface: lightPalette.inverseSurface,
+    inverseOnSurface: lightPalette.onInverseSurface,
+    inversePrimary: '#80CBC4',
   },
   app: lightPalette,
 };
@@ -210,6 +214,9 @@ export const darkTheme: AppTheme = {
     error: darkPalette.error,
     background: darkPalette.background,
     surface: darkPalette.surface,
+    inverseSurface: darkPalette.inverseSurface,
+    inverseOnSurface: darkPalette.onInverseSurface,
+    inversePrimary: '#00695C',
     // Paper draws dialogs, menus and snackbars on these.
     elevation: {
       ...MD3DarkTheme.colors.elevation,

@@ -45,7 +45,9 @@ export function SettingsScreen(_props: ScreenProps<typeof routes.settings>) {
             value={look.language}
             options={[
               ['system', t('settings:system')],
-              ...languages.map((language) => [language, languageNames[language]] as const),
+              ...languages.map(
+                (language) => [language, languageNames[language], language] as const,
+              ),
             ]}
             onChoose={(value) => look.setLanguage(value as LanguageChoice)}
           />
@@ -73,7 +75,8 @@ function Choices({
 }: {
   heading: string;
   value: string;
-  options: readonly (readonly [string, string])[];
+  /** Value, label and, for a label in a language of its own, that language. */
+  options: readonly (readonly [string, string, string?])[];
   onChoose: (value: string) => void;
 }) {
   const styles = useStyles();
@@ -82,7 +85,7 @@ function Choices({
       <Text style={styles.heading} role="heading" accessibilityRole="header">
         {heading}
       </Text>
-      {options.map(([key, label]) => {
+      {options.map(([key, label, lang]) => {
         const checked = key === value;
         return (
           <Pressable
@@ -98,7 +101,10 @@ function Choices({
             <View style={[styles.ring, checked && styles.ringChecked]}>
               {checked ? <View style={styles.dot} /> : null}
             </View>
-            <Text style={styles.label}>{label}</Text>
+            {/* Screen readers read each language's name in that language. */}
+            <Text style={styles.label} {...(lang ? { lang } : {})}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}

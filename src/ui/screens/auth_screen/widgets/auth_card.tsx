@@ -193,7 +193,12 @@ export function AuthCard({ auth }: { auth: Auth }) {
         </Card.Content>
       </Card>
       <Portal>
-        <Dialog visible={failure !== null} onDismiss={() => setFailure(null)}>
+        <Dialog
+          visible={failure !== null}
+          onDismiss={() => setFailure(null)}
+          // Paper's own dialog colour is a lavender tint, off the palette and too low for teal text.
+          style={styles.dialog}
+        >
           <FocusLayer active={failure !== null} onEscape={() => setFailure(null)}>
             <Dialog.Title style={styles.dialogTitle}>{t('auth:errorTitle')}</Dialog.Title>
             <Dialog.Content>
@@ -221,5 +226,6 @@ const useStyles = themedStyles((c) => ({
   socialRow: { flexDirection: 'row' },
   // What Paper gives a dialog's first child, which is now the focus layer around the title.
   dialogTitle: { marginTop: 24 },
+  dialog: { backgroundColor: c.surface },
   social: { flex: 1 },
 }));

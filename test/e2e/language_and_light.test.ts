@@ -46,7 +46,7 @@ test('the language and light chosen in the settings show at once and hold after 
   await expect(page.getByText(enSettings.title, { exact: true }).first()).toBeVisible();
   await radio(page, enSettings.language, 'Deutsch').click();
   await expect(page.getByText(deSettings.title, { exact: true }).first()).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(page.locator('html')).toHaveAttribute('lang', /^de\b/);
   await radio(page, deSettings.appearance, deSettings.dark).click();
   await expect.poll(() => headingBrightness(page, deSettings.language)).toBeGreaterThan(200);
 
@@ -61,6 +61,9 @@ test('the language and light chosen in the settings show at once and hold after 
 });
 
 type Texts = typeof enTexts;
+
+/** A catalogue text with its one placeholder filled. */
+const fill = (text: string, value: string | number) => text.replace(/{{[^}]+}}/, String(value));
 
 const enTexts = {
   auth: enAuth,
@@ -116,11 +119,28 @@ async function everyScreen(page: Page, texts: Texts, shot: (name: string) => Pro
   await page.keyboard.press('Escape');
   await expect(page.getByText(texts.drawer.logOut, { exact: true })).toHaveCount(0);
 
+  await page.getByRole('button', { name: fill(texts.common.optionsFor, 'Weekly') }).click();
+  await expect(page.getByRole('menuitem', { name: texts.common.delete })).toBeVisible();
+  await expectNoAxeViolations(page, "a row's menu");
+  await page.getByRole('menuitem', { name: texts.common.delete }).click();
+  await expect(page.getByText(texts.sharing.removeTitle, { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'the delete question');
+  await shot('delete-question');
+  await page.getByRole('button', { name: texts.common.cancel, exact: true }).click();
+  await expect(page.getByText(texts.sharing.removeTitle, { exact: true })).toHaveCount(0);
+
   await page.getByText('Weekly', { exact: true }).click();
   await expect(page.getByRole('tab', { name: texts.detail.modeUnchecked })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Milk', exact: true })).toBeVisible();
   await expectNoAxeViolations(page, 'the list screen');
   await shot('list');
+
+  // A message with UNDO: the snackbar's bar and action in the theme's colours.
+  await page.getByLabel(texts.detail.listOptions, { exact: true }).click();
+  await page.getByRole('menuitem', { name: texts.detail.uncheckAll }).click();
+  await expect(page.getByText(fill(texts.detail.uncheckedCount_one, 1))).toBeVisible();
+  await expectNoAxeViolations(page, 'a message with UNDO');
+  await shot('snackbar');
 
   await page.getByLabel(texts.detail.shareList, { exact: true }).click();
   await expect(page.getByLabel(texts.sharing.qrCode, { exact: true })).toBeVisible();
@@ -148,7 +168,7 @@ test.describe('in a German browser', () => {
   }) => {
     test.setTimeout(90_000);
     await everyScreen(page, deTexts, (name) => saveScreenshot(`de-${name}`));
-    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.locator('html')).toHaveAttribute('lang', /^de\b/);
     const shown = await page.locator('body').innerText();
     for (const english of [enEditor.listName, enEditor.addItem, enOverview.title]) {
       expect(shown).not.toContain(english);

@@ -5,7 +5,7 @@
  */
 import { createInstance } from 'i18next';
 
-import { applyAppLocale } from '@/platform/locale';
+import { applyAppLocale, systemLanguageTags } from '@/platform/locale';
 import { installPluralRules } from '@/platform/plural_rules';
 import en from './en';
 import { catalogueLoaders } from './loaders';
@@ -55,6 +55,15 @@ export function pickLanguage(choice: LanguageChoice, deviceTags: readonly string
   return 'en';
 }
 
+/**
+ * The locale the app is in: the device's own for the language shown ("de-CH"), else the
+ * language's; English without one is the app's first locale, English (United States).
+ */
+export function localeTag(language: Language, deviceTags: readonly string[]): string {
+  const own = deviceTags.find((tag) => tag.split(/[-_]/)[0]?.toLowerCase() === language);
+  return own ?? (language === 'en' ? 'en-US' : language);
+}
+
 const loading = new Map<Language, Promise<void>>();
 
 /** Shows the app in `language`, loading its texts first; English at once. */
@@ -75,7 +84,7 @@ export function showLanguage(language: Language): Promise<void> {
   }
   return load.then(async () => {
     if (i18n.language !== language) await i18n.changeLanguage(language);
-    applyAppLocale(language);
+    applyAppLocale(localeTag(language, systemLanguageTags()));
   });
 }
 

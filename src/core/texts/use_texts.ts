@@ -1,5 +1,5 @@
 /** The texts hook for views: redraws the caller when the language changes or its texts arrive. */
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { Area } from './catalogue';
 import en from './en';
@@ -15,16 +15,8 @@ function subscribe(onChange: () => void): () => void {
 
 const shown = () => i18n.language;
 
-// One bound `t` per language for every view, not one per view drawn.
-const fixed = new Map<string, ReturnType<typeof fixedT>>();
-const fixedT = (language: string) => i18n.getFixedT(language, areas);
-
 export function useTexts() {
   const language = useSyncExternalStore(subscribe, shown, shown);
-  let t = fixed.get(language);
-  if (!t) {
-    t = fixedT(language);
-    fixed.set(language, t);
-  }
+  const t = useMemo(() => i18n.getFixedT(language, areas), [language]);
   return { t, i18n, language };
 }

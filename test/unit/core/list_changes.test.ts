@@ -277,7 +277,7 @@ describe('what a failed change tells the user', () => {
       'a full list',
       () => new ListFullError(),
       `A list can hold at most ${MAX_ITEMS} items`,
-      `Eine Liste kann höchstens ${MAX_ITEMS} Artikel enthalten`,
+      `Eine Liste kann höchstens ${MAX_ITEMS.toLocaleString('de-DE')} Artikel enthalten`,
     ],
     [
       'a sign-out',

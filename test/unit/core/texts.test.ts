@@ -11,7 +11,7 @@ import es from '@/core/texts/es';
 import fr from '@/core/texts/fr';
 import nl from '@/core/texts/nl';
 import type { Catalogue } from '@/core/texts/catalogue';
-import { i18n, pickLanguage, showLanguage } from '@/core/texts/i18n';
+import { i18n, localeTag, pickLanguage, showLanguage } from '@/core/texts/i18n';
 import { fallbackPluralRules } from '@/platform/plural_rules';
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
@@ -82,6 +82,15 @@ describe('the language shown', () => {
     ['es', ['de-DE'], 'es'],
   ] as const)('%s with the device on %j is %s', (choice, tags, shown) => {
     expect(pickLanguage(choice, tags)).toBe(shown);
+  });
+
+  it.each([
+    ['de', ['de-CH', 'en-US'], 'de-CH'],
+    ['en', ['de-DE'], 'en-US'],
+    ['en', ['en-GB'], 'en-GB'],
+    ['fr', ['nl-BE'], 'fr'],
+  ] as const)('%s with the device on %j is the locale %s', (language, tags, tag) => {
+    expect(localeTag(language, tags)).toBe(tag);
   });
 
   afterEach(() => showLanguage('en'));

@@ -139,10 +139,15 @@ test('with no network, a reload opens the app signed in, on the overview, with t
   saveScreenshot,
 }) => {
   const uid = await signedInUser(page);
-  await seedList(uid, { title: 'Weekly', items: ['Milk', 'Eggs'].map((name) => ({ name })) });
+  const listId = await seedList(uid, {
+    title: 'Weekly',
+    items: ['Milk', 'Eggs'].map((name) => ({ name })),
+  });
   await page.reload();
   await openAll(page, 'Weekly');
   await box(page, 'Milk').click();
+  // Last seen means stored: the strip may not even show before a quick tick is sent.
+  await expect.poll(() => storedItems(listId)).toEqual(['Milk:true', 'Eggs:false']);
   await expect(page.getByText(/^Syncing|^Offline/)).toHaveCount(0);
   await untilServiceWorkerControls(page);
 

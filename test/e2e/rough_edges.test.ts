@@ -44,33 +44,42 @@ async function detailRows(page: Page): Promise<string[]> {
   );
 }
 
-test('after log out, Back and Forward reach nothing of the user who left', async ({ page }) => {
-  const email = newEmail('leaver');
-  const uid = await createAccount(email, password);
-  await seedList(uid, { title: 'Secret plans', items: [{ name: 'Milk' }] });
-  await logIn(page, email);
-  // The overview as a screen of its own, a list opened from it, and the settings over it.
-  await openFromDrawer(page, 'My lists');
-  await page.getByText('Secret plans', { exact: true }).filter({ visible: true }).click();
-  await expect(page.getByRole('checkbox', { name: 'Milk' })).toBeVisible();
-  await page.getByLabel('Back', { exact: true }).click();
-  await openFromDrawer(page, 'Settings');
-  await expect(page.getByText('Show quantity', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Open menu', exact: true }).last().click();
-  // The settings screen's drawer: the overviews beneath have one too.
-  await page.getByText('Log out', { exact: true }).filter({ visible: true }).click();
+test.describe(() => {
+  // The emulator may refuse the closing request of a listen channel cut by the sign-out.
+  test.use({
+    allowedConsoleErrors: [/status of 400 .*Firestore\/Listen\/channel.*TYPE=terminate/],
+  });
 
-  const origin = new URL(page.url()).origin;
-  for (const move of ['none', 'back', 'back', 'back', 'forward', 'forward', 'forward'] as const) {
-    if (move === 'back') await page.goBack();
-    else if (move === 'forward') await page.goForward();
-    if (!page.url().startsWith(origin)) break;
-    await expect(loginButton(page)).toBeVisible();
-    // Asked at once: a screen of the user that shows for a moment is one too many.
-    for (const text of ['Secret plans', email, 'Show quantity', 'Shopping List']) {
-      expect(await page.getByText(text, { exact: true }).filter({ visible: true }).count()).toBe(0);
+  test('after log out, Back and Forward reach nothing of the user who left', async ({ page }) => {
+    const email = newEmail('leaver');
+    const uid = await createAccount(email, password);
+    await seedList(uid, { title: 'Secret plans', items: [{ name: 'Milk' }] });
+    await logIn(page, email);
+    // The overview as a screen of its own, a list opened from it, and the settings over it.
+    await openFromDrawer(page, 'My lists');
+    await page.getByText('Secret plans', { exact: true }).filter({ visible: true }).click();
+    await expect(page.getByRole('checkbox', { name: 'Milk' })).toBeVisible();
+    await page.getByLabel('Back', { exact: true }).click();
+    await openFromDrawer(page, 'Settings');
+    await expect(page.getByText('Show quantity', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu', exact: true }).last().click();
+    // The settings screen's drawer: the overviews beneath have one too.
+    await page.getByText('Log out', { exact: true }).filter({ visible: true }).click();
+
+    const origin = new URL(page.url()).origin;
+    for (const move of ['none', 'back', 'back', 'back', 'forward', 'forward', 'forward'] as const) {
+      if (move === 'back') await page.goBack();
+      else if (move === 'forward') await page.goForward();
+      if (!page.url().startsWith(origin)) break;
+      await expect(loginButton(page)).toBeVisible();
+      // Asked at once: a screen of the user that shows for a moment is one too many.
+      for (const text of ['Secret plans', email, 'Show quantity', 'Shopping List']) {
+        expect(await page.getByText(text, { exact: true }).filter({ visible: true }).count()).toBe(
+          0,
+        );
+      }
     }
-  }
+  });
 });
 
 test("a reload opens the detail screen and the stored list's editor again; a save there changes that list", async ({

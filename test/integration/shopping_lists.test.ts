@@ -8,9 +8,12 @@ import { ShoppingLists } from '@/core/providers/shopping_lists';
 import { Api } from '@/core/services/api';
 import { setupLocator } from '@/locator';
 import { startAttribution, stopAttribution } from '../support/attribution';
-import { takeConsole } from '../support/console';
+import { expectConsole, takeConsole } from '../support/console';
 import { clearAll, rawDocument, signInNewUser, writeRaw } from '../support/emulators';
 import { eventually, settle } from '../support/eventually';
+
+// A list deleted just after it was made refuses the user's join that is still on its way.
+expectConsole(/^Could not store the member change: FirebaseError: .*PERMISSION_DENIED/);
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const SPACE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;

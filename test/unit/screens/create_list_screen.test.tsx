@@ -382,8 +382,9 @@ describe('a new list', () => {
       await expect(env.result).resolves.toBe('Weekly');
       expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
       expect(onEditor()).toBe(false);
-      // The overview beneath follows the shortlist: the new list is there without a refresh.
-      expect(screen.getByText('Weekly')).toBeOnTheScreen();
+      // The overview beneath follows the shortlist: the new list is there without a refresh
+      // (answers close behind one another are drawn a frame later).
+      expect(await screen.findByText('Weekly')).toBeOnTheScreen();
     },
   );
 

@@ -19,6 +19,6 @@ export function joinLink(base: string, listId: string): string {
  */
 export function listAsText(list: Pick<ShoppingList, 'title' | 'items'>): string {
   const open = list.items.filter((item) => !item.isChecked);
-  if (open.length === 0) return `${list.title}\n${i18n.t('drawer:shareNothingLeft')}`;
+  if (open.length === 0) return `${list.title}\n${i18n.t('sharing:nothingLeft')}`;
   return [list.title, ...open.map((item) => `- ${item.name} x${item.quantity}`)].join('\n');
 }

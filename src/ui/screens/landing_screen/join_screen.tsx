@@ -59,7 +59,7 @@ async function join(
   const invalid = validateListId(listId);
   const { found, message } =
     appMode === AppMode.OpenSource
-      ? { found: false, message: i18n.t('auth:openSourceOnly') }
+      ? { found: false, message: i18n.t('common:openSourceOnly') }
       : invalid !== true
         ? { found: false, message: invalid }
         : await findSharedList(shoppingLists, listId);

@@ -110,7 +110,7 @@ export function ListDetailScreen({ route }: ScreenProps<typeof routes.listDetail
       shoppingLists.changeList(listId, bulk.change).catch(failed);
       showSnackBar(bulk.message, {
         action: {
-          label: t('detail:undo'),
+          label: t('common:undo'),
           onPress: () => void shoppingLists.changeList(listId, bulk.undo).catch(failed),
         },
       });

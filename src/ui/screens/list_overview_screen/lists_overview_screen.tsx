@@ -80,7 +80,7 @@ export function BottomBarListButtons() {
 
   const searchList = async () => {
     if (appMode === AppMode.OpenSource) {
-      showSnackBar(t('auth:openSourceOnly'));
+      showSnackBar(t('common:openSourceOnly'));
       return;
     }
     const listId = await showDialog<string>((close) => <SearchListForm close={close} />);

@@ -24,8 +24,12 @@ const upstream = config.resolver.resolveRequest;
 // installs it), which would put 900 KB into the phones' bundle; it works without it.
 const notInTheApp = new Set(['react-native-reanimated', 'react-native-worklets']);
 
+// Firestore's regular-expression engine serves only pipeline queries, which the app never runs.
+const queryRegex = path.join(__dirname, 'src/platform/no_query_regex.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (notInTheApp.has(moduleName)) return { type: 'empty' };
+  if (moduleName === 're2js') return { type: 'sourceFile', filePath: queryRegex };
   return (upstream ?? context.resolveRequest)(
     context,
     fullIconSets.has(moduleName) ? appIcons : moduleName,

@@ -379,7 +379,6 @@ interface Pending {
   state: PendingState;
   /** Sent on its own: it was in a batch the back end refused. */
   alone: boolean;
-  /** Once stored: the version it was stored on, and whether it wrote anything. */
   /**
    * Once stored: the version it was stored on (none when the client did not tell), whether it
    * wrote anything, and when.
@@ -419,6 +418,8 @@ const LAST_RETRY_MS = 30_000;
 export const PROBE_MS = 3000;
 /** How long a stored change with no version is laid over snapshots that do not hold it. */
 const UNVERSIONED_HOLD_MS = 3000;
+/** How long a stored change kept from before waits for a feed of its list to watch it. */
+const KEPT_STORED_HOLD_MS = 60_000;
 /** How long changes may wait with a network, with none stored, before the user is told. */
 export const STALL_MS = 5000;
 
@@ -427,6 +428,12 @@ export interface OutboxEntry {
   id: string;
   listId: string;
   change: ListChange;
+  /**
+   * Stored already, over this version, but no snapshot of the list has shown it yet: after a
+   * restart it is laid over the device's copy (which a transaction does not update) and never
+   * sent again. Older versions of the app ignore it and send the change once more.
+   */
+  stored?: { over: number; wrote: boolean };
 }
 
 /** Where waiting changes are kept across restarts (IndexedDB on the web, AsyncStorage on phones). */
@@ -447,10 +454,17 @@ let nextPendingId = 1;
 const pendingId = () =>
   `${Date.now().toString(36)}-${(nextPendingId++).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
+/** A kept entry's stored mark, if it is a sound one. */
+function readStored(kept: unknown): { over: number; wrote: boolean } | undefined {
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const { over, wrote } = kept as { over?: unknown; wrote?: unknown };
+  return typeof over === 'number' && typeof wrote === 'boolean' ? { over, wrote } : undefined;
+}
+
 /**
  * The ordered, per-list queue of changes on their way to the database. With an outbox, every
- * change is kept there from the moment it is made until it is stored or dropped, so a reload or
- * a restart sends it then.
+ * change is kept there from the moment it is made until it is dropped, or stored and shown by a
+ * snapshot, so a reload or a restart sends it, or shows it, then.
  *
  * What the device says of its network is a hint: while it says offline no transaction is
  * started (one started offline waits out the client's own retry delays once the network is
@@ -624,10 +638,12 @@ export class ListChanges extends ChangeNotifier {
     for (const entry of entries) {
       if (queued.has(entry.id)) continue;
       queued.add(entry.id);
+      const stored = readStored(entry.stored);
       const pending: Pending = {
         id: entry.id,
         change: entry.change,
-        state: 'waiting',
+        state: stored ? 'stored' : 'waiting',
+        ...(stored && { stored: { ...stored, at: Date.now() } }),
         alone: false,
         resolve: () => {},
         reject: (error) => this.onDropped(entry.listId, entry.change, error),
@@ -643,7 +659,10 @@ export class ListChanges extends ChangeNotifier {
       this._queues.set(listId, [...queue.slice(0, at), ...kept, ...queue.slice(at)]);
     }
     this._changed();
-    for (const listId of byList.keys()) void this._send(listId);
+    for (const [listId, kept] of byList) {
+      if (kept.some((p) => p.stored)) this._dropStoredLater(listId, KEPT_STORED_HOLD_MS);
+      void this._send(listId);
+    }
   }
 
   /** Writes every change not stored yet to the outbox, after the writes before it. */
@@ -670,6 +689,11 @@ export class ListChanges extends ChangeNotifier {
     for (const [listId, queue] of this._queues) {
       for (const p of queue) {
         if (p.state !== 'stored') entries.push({ id: p.id, listId, change: p.change });
+        // Until a snapshot shows it, the device's copy of the list may not hold it.
+        else if (p.stored && p.stored.over !== null) {
+          const { over, wrote } = p.stored;
+          entries.push({ id: p.id, listId, change: p.change, stored: { over, wrote } });
+        }
       }
     }
     return entries;
@@ -708,7 +732,10 @@ export class ListChanges extends ChangeNotifier {
   seen(listId: string, version: number | null, map?: ListMap | null): void {
     if (map !== undefined) this._seenMaps.set(listId, map);
     if (version !== null) this._seen.set(listId, Math.max(version, this._seen.get(listId) ?? 0));
-    if (this._dropStored(listId)) this.notifyListeners();
+    if (this._dropStored(listId)) {
+      this._keep();
+      this.notifyListeners();
+    }
   }
 
   /** No feed watches `listId` any more, so no snapshot needs its stored changes laid over it. */
@@ -718,8 +745,10 @@ export class ListChanges extends ChangeNotifier {
     const queue = this._queues.get(listId);
     if (!queue) return;
     const kept = queue.filter((p) => p.state !== 'stored');
+    if (kept.length === queue.length) return;
     if (kept.length === 0) this._queues.delete(listId);
     else this._queues.set(listId, kept);
+    this._keep();
   }
 
   /** Sends waiting changes now instead of after their back-off (the network is back). */
@@ -876,12 +905,18 @@ export class ListChanges extends ChangeNotifier {
     return queue;
   }
 
-  /** Stored changes held without a version leave the overlay at the latest after a while. */
-  private _dropStoredLater(listId: string): void {
+  /**
+   * Stored changes held without a version leave the overlay at the latest after a while; kept
+   * stored ones of a list no feed has come to watch, too.
+   */
+  private _dropStoredLater(listId: string, ms = UNVERSIONED_HOLD_MS + 10): void {
     const timer = setTimeout(() => {
       this._dropTimers.delete(timer);
-      if (!this._disposed && this._dropStored(listId)) this.notifyListeners();
-    }, UNVERSIONED_HOLD_MS + 10);
+      if (!this._disposed && this._dropStored(listId)) {
+        this._keep();
+        this.notifyListeners();
+      }
+    }, ms);
     this._dropTimers.add(timer);
   }
 

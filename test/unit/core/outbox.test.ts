@@ -399,3 +399,40 @@ it('with no versions from the client, still shows an own tick until a snapshot h
   feed.release();
   store.dispose();
 });
+
+it('shows a tick stored just before the app closed, which no snapshot had shown yet, after a restart with no network, and sends it only once', async () => {
+  const lists = new FakeCollection('shoppingLists');
+  lists.put('L1', listMap(['Milk', 'Eggs']));
+  const first = app(lists);
+  const feed = first.watchList('L1');
+  await until(() => feed.view.status === 'ready', 'the list shown');
+  // Stored, but the snapshot with it has not come when the app closes: the phone's copy of the
+  // list is the one from before the tick.
+  lists.holdSnapshots = true;
+  await first.changeList('L1', { kind: 'check', itemId: 'i0', at: 0, isChecked: true });
+  await until(async () => (await kept()).length === 1, 'the stored tick kept');
+  feed.release();
+  first.dispose();
+
+  lists.holdSnapshots = false;
+  lists.offline = true;
+  const again = app(lists);
+  const offline = again.watchList('L1');
+  const ticks = () =>
+    offline.view.status === 'ready' ? offline.view.list.items.map((i) => i.isChecked) : null;
+  await until(() => ticks() !== null, 'the kept copy shown');
+  expect(ticks()).toEqual([true, false]);
+  // Nothing waits to be sent, and nothing is sent again.
+  expect([again.sync.status, again.sync.waiting]).toEqual(['idle', 0]);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(lists.changed).toEqual(['L1']);
+
+  // The first snapshot that holds it ends its keeping.
+  lists.offline = false;
+  lists.flushSnapshots();
+  lists.put('L1', lists.data('L1')!);
+  await until(async () => (await kept()).length === 0, 'the outbox emptied');
+  expect(ticks()).toEqual([true, false]);
+  offline.release();
+  again.dispose();
+});

@@ -1,4 +1,7 @@
-/** The device's languages, most preferred first, and telling the platform which one the app shows. */
+/**
+ * The device's languages, most preferred first, and telling the platform which one the app shows.
+ * The browser has its own (locale.web.ts).
+ */
 import { getLocales } from 'expo-localization';
 
 /** Language tags ("de-CH", "en"), most preferred first; English when the device says none. */
@@ -13,7 +16,5 @@ export function systemLanguageTags(): string[] {
   }
 }
 
-/** Browsers' screen readers and page translation read the page's language; phones need nothing. */
-export function applyAppLocale(tag: string): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = tag;
-}
+/** Only the browser has a page whose language is set. */
+export function applyAppLocale(_tag: string): void {}

@@ -2,9 +2,13 @@
  * Texts made outside a view take the language shown when they are made, and counts read as they
  * did before the texts moved to the catalogue.
  */
+import { act, renderHook } from '@testing-library/react-native';
+
 import { ShoppingList } from '@/core/models/shopping_list';
 import type { SyncStatus } from '@/core/providers/list_changes';
 import { i18n, showLanguage, type Language } from '@/core/texts/i18n';
+import { useTexts } from '@/core/texts/use_texts';
+import en from '@/core/texts/en';
 import { listNameTooLong, validateListName } from '@/ui/screens/create_list_screen/item_fields';
 import { countText } from '@/ui/screens/list_overview_screen/widgets/list_overview_item';
 import { validateListId } from '@/ui/screens/list_overview_screen/widgets/search_list_form';
@@ -62,5 +66,30 @@ describe('a count', () => {
   ])('of a row, in %s: %i items, %i ticked', async (language, items, checked, ticks, text) => {
     await showLanguage(language);
     expect(countText(items, checked, ticks, t(language))).toBe(text);
+  });
+});
+
+describe('a text in a view', () => {
+  it('is kept per language and options once made, and made anew once its catalogue changes', async () => {
+    const { result } = renderHook(() => useTexts());
+    const count = (n: number) => result.current.t('overview:itemCount', { count: n });
+    expect([count(1), count(3), count(1), count(3)]).toEqual([
+      '1 items',
+      '3 items',
+      '1 items',
+      '3 items',
+    ]);
+    const before = { ...en.overview };
+    try {
+      i18n.addResourceBundle('en', 'overview', { itemCount_other: '{{count}} things' }, true, true);
+      expect(count(3)).toBe('3 things');
+      await act(() => showLanguage('de'));
+      expect(count(3)).toBe('3 Artikel');
+      await act(() => showLanguage('en'));
+      expect(count(3)).toBe('3 things');
+    } finally {
+      i18n.addResourceBundle('en', 'overview', before, true, true);
+    }
+    expect(count(3)).toBe('3 items');
   });
 });

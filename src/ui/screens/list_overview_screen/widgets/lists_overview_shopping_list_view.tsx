@@ -28,6 +28,8 @@ function ComingRow() {
   );
 }
 
+const SCREENFUL = 16;
+
 export function ListsOverviewListView({
   entries,
   onRemoved,
@@ -40,6 +42,9 @@ export function ListsOverviewListView({
   return (
     <FlatList
       data={entries}
+      // A tall phone's screenful of rows in the first pass: more come in later passes, which
+      // wait while the lists' answers keep the page busy.
+      initialNumToRender={SCREENFUL}
       keyExtractor={(entry) => entry.key}
       ItemSeparatorComponent={Separator}
       renderItem={({ item: entry }) => {

@@ -433,7 +433,13 @@ export interface OutboxEntry {
    * restart it is laid over the device's copy (which a transaction does not update) and never
    * sent again. Older versions of the app ignore it and send the change once more.
    */
-  stored?: { over: number; wrote: boolean };
+  stored?: KeptStored;
+}
+
+/** What the outbox keeps of a change that is stored already. */
+interface KeptStored {
+  over: number;
+  wrote: boolean;
 }
 
 /** Where waiting changes are kept across restarts (IndexedDB on the web, AsyncStorage on phones). */
@@ -455,7 +461,7 @@ const pendingId = () =>
   `${Date.now().toString(36)}-${(nextPendingId++).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
 /** A kept entry's stored mark, if it is a sound one. */
-function readStored(kept: unknown): { over: number; wrote: boolean } | undefined {
+function readStored(kept: unknown): KeptStored | undefined {
   if (typeof kept !== 'object' || kept === null) return undefined;
   const { over, wrote } = kept as { over?: unknown; wrote?: unknown };
   return typeof over === 'number' && typeof wrote === 'boolean' ? { over, wrote } : undefined;
@@ -732,10 +738,7 @@ export class ListChanges extends ChangeNotifier {
   seen(listId: string, version: number | null, map?: ListMap | null): void {
     if (map !== undefined) this._seenMaps.set(listId, map);
     if (version !== null) this._seen.set(listId, Math.max(version, this._seen.get(listId) ?? 0));
-    if (this._dropStored(listId)) {
-      this._keep();
-      this.notifyListeners();
-    }
+    this._dropStoredAndTell(listId);
   }
 
   /** No feed watches `listId` any more, so no snapshot needs its stored changes laid over it. */
@@ -912,12 +915,16 @@ export class ListChanges extends ChangeNotifier {
   private _dropStoredLater(listId: string, ms = UNVERSIONED_HOLD_MS + 10): void {
     const timer = setTimeout(() => {
       this._dropTimers.delete(timer);
-      if (!this._disposed && this._dropStored(listId)) {
-        this._keep();
-        this.notifyListeners();
-      }
+      if (!this._disposed) this._dropStoredAndTell(listId);
     }, ms);
     this._dropTimers.add(timer);
+  }
+
+  /** Drops the stored changes no snapshot needs any more, from the outbox too, and says so. */
+  private _dropStoredAndTell(listId: string): void {
+    if (!this._dropStored(listId)) return;
+    this._keep();
+    this.notifyListeners();
   }
 
   private _dropStored(listId: string): boolean {

@@ -24,12 +24,8 @@ i18n.store.on('removed', forget);
 
 function textsFor(language: string): Texts {
   const fixed = i18n.getFixedT(language, areas) as unknown as Loose;
-  let texts = made.get(language);
-  if (!texts) {
-    texts = new Map();
-    made.set(language, texts);
-  }
-  const known = texts;
+  const known = made.get(language) ?? new Map<string, string>();
+  made.set(language, known);
   const t: Loose = (key, options) => {
     if (typeof key !== 'string' || (options !== undefined && !isPlain(options))) {
       return fixed(key, options);

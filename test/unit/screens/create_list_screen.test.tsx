@@ -586,8 +586,11 @@ describe('a stored list', () => {
     const { cloud, result } = await openStored(env);
     fireEvent.changeText(screen.getByLabelText('List name'), 'Weekly');
     await act(async () => cloud.lists.drop('list1'));
-    await settle();
-    expect(screen.getByText('This list was deleted')).toBeOnTheScreen();
+    // Said by the editor as it closes, or by the overview beneath, which had the list on screen
+    // too and names it; whichever comes last stays.
+    expect(
+      await screen.findByText(/^(This list was deleted|“Groceries” was deleted)$/),
+    ).toBeOnTheScreen();
     expect(onEditor()).toBe(false);
     await expect(result).resolves.toBeUndefined();
     expect(cloud.lists.changed).toEqual([]);

@@ -58,8 +58,8 @@ it('shows the sign-in screen first, then puts the list on the shortlist and open
   expect(screen.getByText('Cake')).toBeOnTheScreen();
   // Back leads to the user's lists, which now hold it.
   await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-  await settle();
-  expect(screen.getByText('Party')).toBeOnTheScreen();
+  // The overview draws its rows a frame after it is uncovered.
+  expect(await screen.findByText('Party')).toBeOnTheScreen();
 });
 
 it.each([

@@ -24,11 +24,13 @@ interface Names {
 interface Lookup {
   /** By the name as compared. */
   sections: Map<string, string>;
+  /** By a name or a form of it: the words whose forms find it (see `byForms`). */
+  byName: Map<string, string>;
   /**
-   * By the first word of names of several words, where that word says what a name is; null
-   * where such names are in several sections.
+   * The same, and by the first word of names of several words, where that word says what a
+   * name is and all such names are in one section; per form, a name before such a word.
    */
-  byHead: Map<string, string | null>;
+  byWord: Map<string, string>;
 }
 
 const names = (items: readonly CatalogueItem[]): Names => ({
@@ -109,53 +111,64 @@ function lookupOf(catalogue: Names, grammar: Grammar): Lookup {
     const known = byHead.get(head);
     byHead.set(head, known === undefined || known === section ? section : null);
   }
-  return (catalogue.lookup = { sections, byHead });
+  const named = [...sections];
+  const heads = [...byHead].filter((entry): entry is [string, string] => entry[1] !== null);
+  return (catalogue.lookup = {
+    sections,
+    byName: byForms([named], grammar.endings),
+    byWord: byForms([named, heads], grammar.endings),
+  });
 }
 
-/** The forms of `word` to look for: itself, then its plurals, then its singulars. */
-function forms(word: string, grammar: Grammar): string[] {
-  const added = grammar.endings.map((e) => word + e);
-  const dropped = grammar.endings
-    .filter((e) => word.length > e.length + 2 && word.endsWith(e))
-    .map((e) => word.slice(0, -e.length));
-  return [word, ...added, ...dropped];
+/**
+ * A word is looked for as itself, then with each ending added (its plurals), then without each
+ * ending it has (its singulars), where it is more than two letters longer than that ending. The
+ * map files each entry under every word that finds it, in that order, and within each step the
+ * groups in theirs, the first kept: a word then takes one look-up instead of one per form.
+ */
+function byForms(
+  groups: readonly (readonly (readonly [string, string])[])[],
+  endings: readonly string[],
+): Map<string, string> {
+  const steps: ((name: string) => string | null)[] = [
+    (name) => name,
+    ...endings.map((e) => (name: string) => (name.endsWith(e) ? name.slice(0, -e.length) : null)),
+    ...endings.map((e) => (name: string) => (name.length > 2 ? name + e : null)),
+  ];
+  const found = new Map<string, string>();
+  for (const wordFor of steps) {
+    for (const group of groups) {
+      for (const [name, section] of group) {
+        const word = wordFor(name);
+        if (word !== null && !found.has(word)) found.set(word, section);
+      }
+    }
+  }
+  return found;
 }
 
 function guess(key: string, language: Language): string | null {
   const catalogue = loaded.get(language);
   if (!catalogue) return null;
   const grammar = grammars[language];
-  const { sections, byHead } = lookupOf(catalogue, grammar);
+  const { sections, byName, byWord } = lookupOf(catalogue, grammar);
+  const exact = byName.get(key);
+  if (exact) return exact;
+  // By the main word: a name itself, or in French and Spanish the first word of names that agree
+  // ("jamón ibérico" is ham as "jamón serrano" and "jamón york" are).
   const words = key.split(' ');
   const first = words[0];
   const last = words.at(-1)!;
-  for (const t of forms(key, grammar)) {
-    const found = sections.get(t);
-    if (found) return found;
-  }
-  // By the main word: a name itself, or in French and Spanish the first word of names that agree
-  // ("jamón ibérico" is ham as "jamón serrano" and "jamón york" are).
   for (const w of grammar.headFirst ? [first, last] : [last, first]) {
-    for (const t of forms(w, grammar)) {
-      const found = sections.get(t) ?? byHead.get(t);
-      if (found) return found;
-    }
+    const found = byWord.get(w);
+    if (found) return found;
   }
   if (grammar.compounds) {
     // The longest known name that ends the word: "Bioerdnussbutter" is peanut butter, not butter.
-    let best: string | null = null;
-    for (const name of sections.keys()) {
-      if (
-        name.length >= MIN_COMPOUND_PART &&
-        name.length < last.length &&
-        !name.includes(' ') &&
-        last.endsWith(name) &&
-        (best === null || name.length > best.length)
-      ) {
-        best = name;
-      }
+    for (let from = 1; last.length - from >= MIN_COMPOUND_PART; from++) {
+      const found = sections.get(last.slice(from));
+      if (found) return found;
     }
-    if (best) return sections.get(best)!;
   }
   return null;
 }

@@ -15,12 +15,62 @@ type Loose = (key: unknown, options?: unknown) => unknown;
 // i18next builds each anew (plural rules, nesting, interpolation): many times the cost of a look-up.
 const made = new Map<string, Map<string, string>>();
 const MAX_MADE = 2000;
+/**
+ * Texts that only fill in names ("Add a photo of {{name}}"), by language and key: filled here,
+ * as i18next's full path costs each row's first drawing more than the row itself. null: the
+ * text needs i18next (plurals, formats, nesting, or not in the language).
+ */
+type Template = { parts: string[]; names: string[] } | null;
+const templates = new Map<string, Map<string, Template>>();
 // A language's texts arriving (or changing) makes the ones made before it out of date.
 const forget = () => {
   for (const texts of made.values()) texts.clear();
+  templates.clear();
 };
 i18n.store.on('added', forget);
 i18n.store.on('removed', forget);
+
+const PLACEHOLDER = /\{\{(\w+)\}\}/g;
+
+function templateOf(language: string, key: string): Template {
+  let known = templates.get(language);
+  if (!known) templates.set(language, (known = new Map()));
+  let template = known.get(key);
+  if (template !== undefined) return template;
+  template = null;
+  const at = key.indexOf(':');
+  const text = at > 0 ? i18n.getResource(language, key.slice(0, at), key.slice(at + 1)) : null;
+  // Anything else in braces ("{{count, number}}", "{{- name}}") or a nested "$t(" is i18next's.
+  if (typeof text === 'string' && text !== '' && !text.includes('$t(')) {
+    const split = text.split(PLACEHOLDER);
+    const parts = split.filter((_, i) => i % 2 === 0);
+    if (!parts.some((part) => part.includes('{{'))) {
+      template = { parts, names: split.filter((_, i) => i % 2 === 1) };
+    }
+  }
+  known.set(key, template);
+  return template;
+}
+
+/** The text, when it only fills in exactly the options given; undefined: i18next's to make. */
+function filled(
+  language: string,
+  key: string,
+  options: Record<string, unknown>,
+): string | undefined {
+  const names = Object.keys(options);
+  // Counts and contexts pick another form of the text.
+  if (names.length === 0 || 'count' in options || 'context' in options) return undefined;
+  const template = templateOf(language, key);
+  if (!template || !names.every((name) => template.names.includes(name))) return undefined;
+  let text = template.parts[0];
+  for (let i = 0; i < template.names.length; i++) {
+    const value = options[template.names[i]];
+    if (value === undefined) return undefined;
+    text += String(value) + template.parts[i + 1];
+  }
+  return text;
+}
 
 function textsFor(language: string): Texts {
   const fixed = i18n.getFixedT(language, areas) as unknown as Loose;
@@ -30,6 +80,9 @@ function textsFor(language: string): Texts {
     if (typeof key !== 'string' || (options !== undefined && !isPlain(options))) {
       return fixed(key, options);
     }
+    const quick =
+      options === undefined ? undefined : filled(language, key, options as Record<string, unknown>);
+    if (quick !== undefined) return quick;
     const id = options === undefined ? key : `${key}\u0000${JSON.stringify(options)}`;
     const hit = known.get(id);
     if (hit !== undefined) return hit;

@@ -6,7 +6,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ShoppingList } from '@/core/models/shopping_list';
 import type { SyncStatus } from '@/core/providers/list_changes';
-import { i18n, showLanguage, type Language } from '@/core/texts/i18n';
+import { i18n, languages, showLanguage, type Language } from '@/core/texts/i18n';
 import { useTexts } from '@/core/texts/use_texts';
 import en from '@/core/texts/en';
 import { listNameTooLong, validateListName } from '@/ui/screens/create_list_screen/item_fields';
@@ -91,5 +91,31 @@ describe('a text in a view', () => {
       i18n.addResourceBundle('en', 'overview', before, true, true);
     }
     expect(count(3)).toBe('3 items');
+  });
+
+  it('that only fills in names reads as i18next makes it, in every language', async () => {
+    const { result } = renderHook(() => useTexts());
+    for (const language of languages) {
+      await act(() => showLanguage(language));
+      const checked: string[] = [];
+      for (const [area, texts] of Object.entries(en)) {
+        for (const [key, english] of Object.entries(texts as Record<string, unknown>)) {
+          if (typeof english !== 'string') continue;
+          const names = [...english.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]);
+          if (names.length === 0 || names.includes('count')) continue;
+          // A name with what i18next could read as its own: braces, "$t(", and markup.
+          const options = Object.fromEntries(
+            names.map((name, i) => [name, i % 2 ? 7 : `Tom's <b>{{x}}</b> $t(common:undo)`]),
+          );
+          const id = `${area}:${key}`;
+          expect([id, result.current.t(id as never, options)]).toEqual([
+            id,
+            i18n.getFixedT(language)(id, options),
+          ]);
+          checked.push(id);
+        }
+      }
+      expect(checked.length).toBeGreaterThan(30);
+    }
   });
 });

@@ -223,16 +223,21 @@ export async function exportWeb({ name, settings, firestorePort: expectedPort, t
       timeoutMs,
     },
   );
-  const dir = path.join(out, '_expo/static/js/web');
-  const inlined = fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .some((f) =>
-      fs.readFileSync(path.join(dir, f), 'utf8').includes(`firestorePort:"${expectedPort}"`),
-    );
-  if (!inlined) throw new Error(`the export does not point Firestore at port ${expectedPort}`);
+  checkFirestorePort(out, expectedPort);
   log(`web export in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   return out;
+}
+
+/** Throws unless the web export in `out` sends Firestore's requests to `port`. */
+export function checkFirestorePort(out, port) {
+  const dir = path.join(out, '_expo/static/js/web');
+  const inlined =
+    fs.existsSync(dir) &&
+    fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .some((f) => fs.readFileSync(path.join(dir, f), 'utf8').includes(`firestorePort:"${port}"`));
+  if (!inlined) throw new Error(`the export in ${out} does not point Firestore at port ${port}`);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -19,8 +19,15 @@
  * restores the user, the shortlist and each list are read, their titles drawn), rounds of
  * P1 R P2 / P2 R P1; each load's requests are counted over its first seconds.
  *
+ * A/B: BENCH_VS=DIR measures another web export beside this one, V, in every round of both
+ * (P1 B V P2 / P2 V B P1), in a browser context of its own, signed in as the same user, and
+ * reports this export against it. DIR is an export of another revision made as this one is
+ * (`npx expo export --platform web` with EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT=8080), e.g. in a
+ * `git worktree` of it.
+ *
  * Settings (environment): BENCH_RUNS (7), BENCH_ITEMS (1000), BENCH_WEB_PORT (18091),
- * BENCH_BASE_PORT (18092), BENCH_REFERENCE_PORT (18093), CHROMIUM_PATH.
+ * BENCH_BASE_PORT (18092), BENCH_REFERENCE_PORT (18093), BENCH_VS, BENCH_VS_PORT (18094),
+ * CHROMIUM_PATH.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -30,6 +37,7 @@ import { chromium } from 'playwright-core';
 import { sdkReferenceExport } from './sdk_reference.mjs';
 import {
   cachedBaseline,
+  checkFirestorePort,
   checkbox,
   chromiumArgs,
   chromiumPath,
@@ -53,6 +61,8 @@ const itemCount = Number(process.env.BENCH_ITEMS || 1000);
 const webPort = Number(process.env.BENCH_WEB_PORT || 18091);
 const basePort = Number(process.env.BENCH_BASE_PORT || 18092);
 const refPort = Number(process.env.BENCH_REFERENCE_PORT || 18093);
+const vsDir = process.env.BENCH_VS ? path.resolve(process.env.BENCH_VS) : null;
+const vsPort = Number(process.env.BENCH_VS_PORT || 18094);
 const goal = 1.3;
 const overviewGoals = { first: 1.5, all: 2 };
 const DEADLINE_MS = 15 * 60_000;
@@ -207,7 +217,7 @@ const OVERVIEW_COUNT_MS = 4_000;
  * read of the same documents (bench/sdk_reference.mjs) in the same browser: rounds of P1 R P2 /
  * P2 R P1, each load a new page of its signed-in context.
  */
-async function measureOverview(browser, referenceUrl) {
+async function measureOverview(browser, referenceUrl, vsBase) {
   const email = `bench-overview-${Date.now().toString(36)}@example.com`;
   const uid = await createAccount(email);
   const ids = [];
@@ -216,14 +226,16 @@ async function measureOverview(browser, referenceUrl) {
     ids.push((await seedList(`List ${i}`, names)).id);
   }
   await setShortlist(uid, ids);
-  const context = await browser.newContext({
-    ...contextOptions,
-    baseURL: `http://${host}:${webPort}`,
-  });
-  await probing(context, 'List 1', '^List \\d+$');
-  const first = await context.newPage();
-  await signIn(first, email);
-  await first.close();
+  const signedIn = async (base) => {
+    const c = await browser.newContext({ ...contextOptions, baseURL: base });
+    await probing(c, 'List 1', '^List \\d+$');
+    const first = await c.newPage();
+    await signIn(first, email);
+    await first.close();
+    return c;
+  };
+  const context = await signedIn(`http://${host}:${webPort}`);
+  const other = vsBase ? await signedIn(vsBase) : null;
   const reference = await browser.newContext(contextOptions);
   await probing(reference, 'List 1', '^List \\d+$');
   const signingIn = await reference.newPage();
@@ -237,13 +249,16 @@ async function measureOverview(browser, referenceUrl) {
   // The first load of each fills the caches, as a user's earlier visit has; it is not counted.
   await loadCounting(context, overviewUrl, 0);
   await loadCounting(reference, referenceUrl, 0);
+  if (other) await loadCounting(other, `${vsBase}/`, 0);
   const p1 = [];
   const r = [];
   const p2 = [];
+  const v = [];
   for (let round = 1; round <= runs; round++) {
     const order = [
       ['P1', () => loadCounting(context, overviewUrl, OVERVIEW_COUNT_MS), p1],
       ['R', () => loadCounting(reference, referenceUrl, OVERVIEW_COUNT_MS), r],
+      ...(other ? [['V', () => loadCounting(other, `${vsBase}/`, OVERVIEW_COUNT_MS), v]] : []),
       ['P2', () => loadCounting(context, overviewUrl, OVERVIEW_COUNT_MS), p2],
     ];
     if (round % 2 === 0) order.reverse();
@@ -257,7 +272,8 @@ async function measureOverview(browser, referenceUrl) {
   }
   await context.close();
   await reference.close();
-  return { p1, r, p2 };
+  await other?.close();
+  return { p1, r, p2, v };
 }
 
 /** Requests made by one tick on the open list, with its listeners settled. */
@@ -290,6 +306,11 @@ async function main() {
   await startStatic(baselineDist, basePort);
   const referenceDist = await sdkReferenceExport(cleanups);
   await startStatic(referenceDist, refPort);
+  const vsBase = vsDir ? `http://${host}:${vsPort}` : null;
+  if (vsDir) {
+    checkFirestorePort(vsDir, firestorePort);
+    await startStatic(vsDir, vsPort);
+  }
 
   const email = `bench-open-${Date.now().toString(36)}@example.com`;
   const uid = await createAccount(email);
@@ -307,25 +328,29 @@ async function main() {
   });
   cleanups.push(() => browser.close());
   // The signed-in user: one context, as one browser profile; each load a new page of it.
-  const user = await browser.newContext({
-    ...contextOptions,
-    baseURL: `http://${host}:${webPort}`,
-  });
-  await probing(user);
-  const first = await user.newPage();
-  await signIn(first, email);
-  // Opened once before, as a user reloading has: Firestore's cache holds the list.
-  await timeLoad(first, listUrl);
-  await first.close();
+  const signedIn = async (base) => {
+    const context = await browser.newContext({ ...contextOptions, baseURL: base });
+    await probing(context);
+    const first = await context.newPage();
+    await signIn(first, email);
+    // Opened once before, as a user reloading has: Firestore's cache holds the list.
+    await timeLoad(first, `${base}/list-detail-screen/${listId}`);
+    await first.close();
+    return context;
+  };
+  const user = await signedIn(`http://${host}:${webPort}`);
+  const other = vsBase ? await signedIn(vsBase) : null;
 
-  const pantrixRun = async () => {
-    const page = await user.newPage();
+  const openIn = async (context, url) => {
+    const page = await context.newPage();
     try {
-      return { ...(await timeLoad(page, listUrl)), ...(await steps(page)) };
+      return { ...(await timeLoad(page, url)), ...(await steps(page)) };
     } finally {
       await page.close();
     }
   };
+  const pantrixRun = () => openIn(user, listUrl);
+  const vsRun = () => openIn(other, `${vsBase}/list-detail-screen/${listId}`);
   const baselineRun = async () => {
     const context = await browser.newContext(contextOptions);
     await probing(context);
@@ -339,14 +364,17 @@ async function main() {
   // A warm-up of each, not counted.
   await pantrixRun();
   await baselineRun();
+  if (other) await vsRun();
 
   const p1 = [];
   const b = [];
   const p2 = [];
+  const v = [];
   for (let round = 1; round <= runs; round++) {
     const order = [
       ['P1', pantrixRun, p1],
       ['B', baselineRun, b],
+      ...(other ? [['V', vsRun, v]] : []),
       ['P2', pantrixRun, p2],
     ];
     if (round % 2 === 0) order.reverse();
@@ -367,7 +395,7 @@ async function main() {
   const all = [...p1, ...p2];
   const lines = [
     '',
-    `A list of ${itemCount} items opened by its address, signed in (${runs} rounds, P1 B P2 / P2 B P1)`,
+    `A list of ${itemCount} items opened by its address, signed in (${runs} rounds, ${other ? 'P1 B V P2 / P2 V B P1' : 'P1 B P2 / P2 B P1'})`,
     `  first row, Pantrix: ${fmt(med(p1, 'shownAt'))} ms; baseline: ${fmt(med(b, 'shownAt'))} ms`,
     `  ratio ${ratio.toFixed(3)} ${span(pairs(p1, b))} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`,
     `  self-vs-self P1/P2 ${self.toFixed(3)} ${span(pairs(p1, p2))}`,
@@ -377,12 +405,19 @@ async function main() {
       `first row ${fmt(med(all, 'shownAt'))}; requests ${fmt(med(all, 'requests'))}`,
   ];
 
+  if (other) {
+    const vs = ratioOf(med(p1, 'shownAt'), med(v, 'shownAt'));
+    lines.push(
+      `  against ${vsDir} (V): first row ${fmt(med(v, 'shownAt'))} ms; this/V ${vs.toFixed(3)} ${span(pairs(p1, v))}; V/baseline ${ratioOf(med(v, 'shownAt'), med(b, 'shownAt')).toFixed(3)}`,
+    );
+  }
+
   const tick = await requestsPerTick(user, listUrl);
   lines.push(
     `  requests per tick (the 3 s after it, listeners settled): ${tick.requests} (to Firestore ${tick.firestoreRequests})`,
   );
 
-  const overview = await measureOverview(browser, `http://${host}:${refPort}/`);
+  const overview = await measureOverview(browser, `http://${host}:${refPort}/`, vsBase);
   const firstRatio = ratioOf(med(overview.p1, 'shownAt'), med(overview.r, 'shownAt'));
   const allRatio = ratioOf(med(overview.p1, 'rowsAt'), med(overview.r, 'rowsAt'));
   const oSelf = ratioOf(med(overview.p1, 'shownAt'), med(overview.p2, 'shownAt'));
@@ -390,19 +425,25 @@ async function main() {
   const overviewOk = firstRatio <= overviewGoals.first && allRatio <= overviewGoals.all;
   lines.push(
     '',
-    `The overview of a member with ${overviewLists} lists, reloaded signed in, against the Firebase SDK's own read of the ${overviewLists + 1} documents (${runs} rounds, P1 R P2 / P2 R P1)`,
+    `The overview of a member with ${overviewLists} lists, reloaded signed in, against the Firebase SDK's own read of the ${overviewLists + 1} documents (${runs} rounds, ${other ? 'P1 R V P2 / P2 V R P1' : 'P1 R P2 / P2 R P1'})`,
     `  first row, Pantrix: ${fmt(med(overview.p1, 'shownAt'))} ms; SDK: ${fmt(med(overview.r, 'shownAt'))} ms; ratio ${firstRatio.toFixed(3)} ${span(pairs(overview.p1, overview.r))} (goal ≤ ${overviewGoals.first}: ${firstRatio <= overviewGoals.first ? 'met' : 'NOT met'})`,
     `  all rows on screen, Pantrix: ${fmt(med(overview.p1, 'rowsAt'))} ms; SDK: ${fmt(med(overview.r, 'rowsAt'))} ms; ratio ${allRatio.toFixed(3)} (goal ≤ ${overviewGoals.all}: ${allRatio <= overviewGoals.all ? 'met' : 'NOT met'}); ${fmt(med(oAll, 'rows'))} rows on screen`,
     `  self-vs-self P1/P2 ${oSelf.toFixed(3)} ${span(pairs(overview.p1, overview.p2))}`,
     `  requests per load (its first ${OVERVIEW_COUNT_MS / 1000} s), Pantrix: ${fmt(med(oAll, 'requests'))} (to Firestore ${fmt(med(oAll, 'firestoreRequests'))}); SDK: ${fmt(med(overview.r, 'requests'))} (to Firestore ${fmt(med(overview.r, 'firestoreRequests'))})`,
   );
+  if (other) {
+    const v = overview.v;
+    lines.push(
+      `  against ${vsDir} (V): first row ${fmt(med(v, 'shownAt'))} ms, all rows ${fmt(med(v, 'rowsAt'))} ms; this/V first row ${ratioOf(med(overview.p1, 'shownAt'), med(v, 'shownAt')).toFixed(3)} ${span(pairs(overview.p1, v))}, all rows ${ratioOf(med(overview.p1, 'rowsAt'), med(v, 'rowsAt')).toFixed(3)}`,
+    );
+  }
   console.log(lines.join('\n'));
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const dir = path.join(root, 'bench', 'results', stamp);
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(
     path.join(dir, 'open-signed-in.json'),
-    JSON.stringify({ p1, b, p2, tick, overview }, null, 2),
+    JSON.stringify({ p1, b, p2, v, vs: vsDir, tick, overview }, null, 2),
   );
   return ratio <= goal && overviewOk;
 }

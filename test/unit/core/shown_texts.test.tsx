@@ -97,6 +97,7 @@ describe('a text in a view', () => {
     const { result } = renderHook(() => useTexts());
     for (const language of languages) {
       await act(() => showLanguage(language));
+      const made = i18n.getFixedT(language) as unknown as (key: string, options: object) => string;
       const checked: string[] = [];
       for (const [area, texts] of Object.entries(en)) {
         for (const [key, english] of Object.entries(texts as Record<string, unknown>)) {
@@ -108,10 +109,7 @@ describe('a text in a view', () => {
             names.map((name, i) => [name, i % 2 ? 7 : `Tom's <b>{{x}}</b> $t(common:undo)`]),
           );
           const id = `${area}:${key}`;
-          expect([id, result.current.t(id as never, options)]).toEqual([
-            id,
-            i18n.getFixedT(language)(id, options),
-          ]);
+          expect([id, result.current.t(id as never, options)]).toEqual([id, made(id, options)]);
           checked.push(id);
         }
       }

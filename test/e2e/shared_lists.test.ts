@@ -6,8 +6,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/e2e';
-import { rawDocument, seedList, setShortlist, writeRaw } from '../support/emulators';
-import { secondBrowser, signedInUser, swipe, deleteForEveryone } from '../support/e2e_flows';
+import { createAccount, rawDocument, seedList, setShortlist, writeRaw } from '../support/emulators';
+import {
+  deleteForEveryone,
+  logIn,
+  newEmail,
+  password,
+  secondBrowser,
+  signedInUser,
+  swipe,
+} from '../support/e2e_flows';
 
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 
@@ -83,8 +91,12 @@ test('a member who is shown a list that another member deletes is told so and ta
   page,
   browser,
 }) => {
-  const annUid = await signedInUser(page, 'ann');
+  // Stored before Ann signs in: a shortlist written while her first listener is being set up
+  // can be missed by the emulator, even after a reload.
+  const annEmail = newEmail('ann');
+  const annUid = await createAccount(annEmail, password);
   const listId = await seedList(annUid, { title: 'Soon gone', items: [{ name: 'Milk' }] });
+  await logIn(page, annEmail);
   const bobContext = await secondBrowser(browser);
   try {
     const bob = await bobContext.newPage();
@@ -93,7 +105,6 @@ test('a member who is shown a list that another member deletes is told so and ta
     await bob.getByText('Soon gone', { exact: true }).click();
     await expect(box(bob, 'Milk')).toBeVisible();
 
-    await page.reload();
     await swipe(page, page.getByText('Soon gone', { exact: true }), -300);
     await deleteForEveryone(page);
 

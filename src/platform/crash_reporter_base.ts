@@ -2,6 +2,8 @@
  * Crash reporting behind one interface. Where no crash service runs (the web, tests) a report
  * goes to the debug log; the phone binding (crash_reporter.native.ts) sends it to Crashlytics.
  */
+import { Platform } from 'react-native';
+
 import { debugLog } from './debug_log';
 
 export interface CrashReporter {
@@ -39,13 +41,28 @@ interface ErrorUtilsLike {
   setGlobalHandler(handler: GlobalHandler): void;
 }
 
-/** Routes every error the JS runtime reports as uncaught to the reporter, then to the old handler. */
-export function installGlobalErrorHandler(reporter: CrashReporter = crashReporter()): void {
+/**
+ * In the browser, Expo's `import()` first asks Metro for a module of a file not loaded yet, and
+ * loads the file when that fails; Metro reports the miss to the runtime's handler first.
+ */
+const SPLIT_FILE_MISS = /^Requiring unknown module "\d+"/;
+
+/**
+ * Routes every error the JS runtime reports as uncaught to the reporter, then to the old handler.
+ * `splitFiles`: the code comes in several files (the web), whose first misses are no crash.
+ */
+export function installGlobalErrorHandler(
+  reporter: CrashReporter = crashReporter(),
+  splitFiles = Platform.OS === 'web',
+): void {
   const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   if (utils) {
     const previous = utils.getGlobalHandler();
     utils.setGlobalHandler((error, isFatal) => {
-      reporter.recordError(error, asError(error).stack);
+      // Still passed on: the runtime's handler throws it back to the import, which loads the file.
+      if (!(splitFiles && SPLIT_FILE_MISS.test(asError(error).message))) {
+        reporter.recordError(error, asError(error).stack);
+      }
       previous?.(error, isFatal);
     });
     return;

@@ -71,6 +71,18 @@ it('sends uncaught errors to the reporter and still to the runtime handler', () 
     handler!(error, false);
     expect(reporter.recordError).toHaveBeenCalledWith(error, error.stack);
     expect(previous).toHaveBeenCalledWith(error, false);
+
+    // A bundle of one file misses no module but by a fault; the web's files load on first use.
+    const miss = new Error('Requiring unknown module "821".');
+    handler!(miss, true);
+    expect(reporter.recordError).toHaveBeenLastCalledWith(miss, miss.stack);
+    const web = recorder();
+    installGlobalErrorHandler(web, true);
+    handler!(miss, true);
+    expect(web.recordError).not.toHaveBeenCalled();
+    handler!(error, true);
+    expect(web.recordError).toHaveBeenCalledWith(error, error.stack);
+    expect(previous).toHaveBeenLastCalledWith(error, true);
   } finally {
     g.ErrorUtils = saved;
   }

@@ -59,10 +59,9 @@ export function installGlobalErrorHandler(
   if (utils) {
     const previous = utils.getGlobalHandler();
     utils.setGlobalHandler((error, isFatal) => {
+      const e = asError(error);
       // Still passed on: the runtime's handler throws it back to the import, which loads the file.
-      if (!(splitFiles && SPLIT_FILE_MISS.test(asError(error).message))) {
-        reporter.recordError(error, asError(error).stack);
-      }
+      if (!(splitFiles && SPLIT_FILE_MISS.test(e.message))) reporter.recordError(error, e.stack);
       previous?.(error, isFatal);
     });
     return;

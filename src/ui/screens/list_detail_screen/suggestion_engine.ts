@@ -113,11 +113,10 @@ function lookupOf(catalogue: Names, grammar: Grammar): Lookup {
   }
   const named = [...sections];
   const heads = [...byHead].filter((entry): entry is [string, string] => entry[1] !== null);
-  return (catalogue.lookup = {
-    sections,
-    byName: byForms([named], grammar.endings),
-    byWord: byForms([named, heads], grammar.endings),
-  });
+  const byName = byForms([named], grammar.endings);
+  // Without head words (all but French and Spanish) a word finds what a whole name does.
+  const byWord = heads.length > 0 ? byForms([named, heads], grammar.endings) : byName;
+  return (catalogue.lookup = { sections, byName, byWord });
 }
 
 /**
